@@ -1,0 +1,4 @@
+/** The bar that says the service cannot be reached; nothing while it can. */
+export function OfflineBanner() {
+  return null;
+}

@@ -1,0 +1,47 @@
+// Number, amount and date texts in French, in the phone's time zone.
+
+const frenchNumber = new Intl.NumberFormat('fr-FR');
+
+/** The French number format: digits grouped by threes with a no-break space. */
+export function formatNumberFr(value: number): string {
+  return frenchNumber.format(value);
+}
+
+/** A number in its shortest decimal form, point as separator, no grouping; a text is shown as it comes. */
+export function plainNumberText(value: number | string): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** An FCFA amount: the French number format followed by " FCFA". */
+export function formatFcfa(value: number): string {
+  return `${formatNumberFr(value)} FCFA`;
+}
+
+const dateFormats = {
+  shortDateTime: {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  },
+  longDate: { day: 'numeric', month: 'long', year: 'numeric' },
+  shortDate: { day: 'numeric', month: 'short', year: 'numeric' },
+  fullDate: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+export type DateFormat = keyof typeof dateFormats;
+
+/** Reads a date text; undefined when the platform's parser does not accept it. */
+export function parseDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  if (value === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A date text in one of the French formats, or undefined when the text is not a date. */
+export function formatDateFr(value: unknown, format: DateFormat): string | undefined {
+  const date = parseDate(value);
+  return date ? date.toLocaleString('fr-FR', dateFormats[format]) : undefined;
+}
