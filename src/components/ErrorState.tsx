@@ -25,6 +25,7 @@ export function ErrorState({
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Réessayer"
           onPress={onRetry}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

@@ -1,0 +1,38 @@
+// Builds the web app into dist-web. Metro's cache lives in a private folder,
+// cleared each time, so no other project on the machine can leak into it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outputDir = process.env.WEB_EXPORT_DIR ?? 'dist-web';
+const tmpDir = path.join(root, '.tmp', 'metro');
+mkdirSync(tmpDir, { recursive: true });
+
+// Browser tests run the export against their own demo service port.
+const env = {
+  ...process.env,
+  TMPDIR: tmpDir,
+  EXPO_PUBLIC_SERVICE_ORIGIN:
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN ??
+    `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '18787'}`,
+};
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (existsSync(path.join(root, 'scripts', 'prepare-web.mjs'))) {
+  run(process.execPath, ['scripts/prepare-web.mjs']);
+}
+run(process.execPath, [
+  path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+  'export',
+  '--platform',
+  'web',
+  '--output-dir',
+  outputDir,
+  '--clear',
+]);
