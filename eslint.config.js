@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', '.expo/*', 'public/zxing_reader.wasm', 'node_modules/*'],
+    // jest.mock factories are hoisted above imports, so they must require.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: ['dist/*', 'dist-web/*', '.expo/*', '.tmp/*', 'public/*', 'node_modules/*'],
   },
 ]);

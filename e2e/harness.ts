@@ -57,7 +57,8 @@ async function waitForService(deadline: number): Promise<void> {
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error(`The demo service did not start on ${serviceOrigin}`);
+    if (Date.now() > deadline)
+      throw new Error(`The demo service did not start on ${serviceOrigin}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -90,7 +91,9 @@ function findChromium(): string {
       // Try the next name.
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export type Stack = {

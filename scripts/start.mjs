@@ -42,12 +42,7 @@ if (existsSync(path.join(root, 'scripts', 'prepare-web.mjs'))) {
 const children = [
   spawn(
     process.execPath,
-    [
-      'demo-service/main.ts',
-      '--port',
-      servicePort,
-      ...(lan ? ['--host', '0.0.0.0'] : []),
-    ],
+    ['demo-service/main.ts', '--port', servicePort, ...(lan ? ['--host', '0.0.0.0'] : [])],
     { cwd: root, env, stdio: 'inherit' },
   ),
   spawn(

@@ -23,7 +23,8 @@ export function insecureOriginReason(origin: string, isRelease: boolean): string
     return `EXPO_PUBLIC_SERVICE_ORIGIN n'est pas une adresse valide : "${origin}"`;
   }
   if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && (!isRelease || LOOPBACK_HOSTS.has(url.hostname))) return undefined;
+  if (url.protocol === 'http:' && (!isRelease || LOOPBACK_HOSTS.has(url.hostname)))
+    return undefined;
   return `EXPO_PUBLIC_SERVICE_ORIGIN doit être en https dans une version publiée (reçu : "${origin}")`;
 }
 

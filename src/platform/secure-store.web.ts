@@ -24,7 +24,10 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+async function run<T>(
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   const db = await openDb();
   return new Promise<T>((resolve, reject) => {
     const transaction = db.transaction(STORE, mode);
@@ -57,9 +60,7 @@ function encryptionKey(): Promise<CryptoKey> {
 const entryId = (key: string) => `value:${key}`;
 
 export async function getSecureItem(key: string): Promise<string | null> {
-  const sealed = await run<SealedValue | undefined>('readonly', (store) =>
-    store.get(entryId(key)),
-  );
+  const sealed = await run<SealedValue | undefined>('readonly', (store) => store.get(entryId(key)));
   if (!sealed) return null;
   try {
     const plain = await crypto.subtle.decrypt(

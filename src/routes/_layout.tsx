@@ -84,10 +84,7 @@ export default function RootLayout() {
           name="profile"
           options={{ title: 'Profil', headerTitle: 'Mon Profil', tabBarIcon: tabIcon('person') }}
         />
-        <Tabs.Screen
-          name="privacy"
-          options={{ title: 'Confidentialité', ...withoutTabButton }}
-        />
+        <Tabs.Screen name="privacy" options={{ title: 'Confidentialité', ...withoutTabButton }} />
         <Tabs.Screen
           name="terms"
           options={{ title: "Conditions d'Utilisation", ...withoutTabButton }}
