@@ -70,9 +70,9 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A number field that "defaults to" the fallback when unset or not a number. */
+/** A number field that "defaults to" the fallback when unset (0 included) or not a number. */
 export function numberOr(value: unknown, fallback: number): number {
-  return readNumber(value) ?? fallback;
+  return isSet(value) ? (readNumber(value) ?? fallback) : fallback;
 }
 
 /** An identifier as the service sends it: a number or a text; anything else is unset. */

@@ -1,0 +1,2 @@
+// Phones decode QR codes natively: there is no reader to set up.
+export function prepareQrEngine(): void {}

@@ -1,0 +1,38 @@
+import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
+
+import { appendLocalFile } from './upload-file';
+
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({
+    bytes: async () => new TextEncoder().encode(`bytes of ${uri}`),
+  })),
+}));
+
+// The form as the phone's runtime builds it (React Native's FormData with
+// Expo's patch), encoded as the phone's fetch encodes it.
+test('the picture goes out as a multipart file part that Expo fetch can encode', async () => {
+  const RNFormData: new () => FormData = jest.requireActual(
+    'react-native/Libraries/Network/FormData',
+  ).default;
+  jest.requireActual('expo/src/winter/FormData').installFormDataPatch(RNFormData);
+  const form = new RNFormData();
+
+  await appendLocalFile(form, 'image', {
+    uri: 'file:///cache/pick.jpg',
+    name: 'qr.jpg',
+    type: 'image/jpeg',
+  });
+  const { body } = await convertFormDataAsync(form, 'BOUNDARY');
+
+  expect(new TextDecoder().decode(body)).toBe(
+    [
+      '--BOUNDARY',
+      'content-disposition: form-data; name="image"; filename="qr.jpg"',
+      'content-type: image/jpeg',
+      '',
+      'bytes of file:///cache/pick.jpg',
+      '--BOUNDARY--',
+      '',
+    ].join('\r\n'),
+  );
+});

@@ -1,0 +1,16 @@
+/** @jest-environment ./src/services/http-test-environment.js */
+// Node's fetch reads data: URLs, as the browser does for the picker's result.
+import { appendLocalFile } from './upload-file.web';
+
+test('a picked picture is appended as a Blob with the given name and type', async () => {
+  const form = new FormData();
+  const uri = `data:image/png;base64,${Buffer.from('picture bytes').toString('base64')}`;
+  await appendLocalFile(form, 'image', { uri, name: 'qr.jpg', type: 'image/jpeg' });
+
+  const part = form.get('image') as File;
+  expect([part.name, part.type, await part.text()]).toEqual([
+    'qr.jpg',
+    'image/jpeg',
+    'picture bytes',
+  ]);
+});

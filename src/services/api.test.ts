@@ -1,0 +1,394 @@
+/** @jest-environment ./src/services/http-test-environment.js */
+// Runs against a real HTTP server on 127.0.0.1, with Node's fetch.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from './api';
+import { ApiError } from './api-error';
+
+const mockSecureItems = new Map<string, string>();
+
+jest.mock('@/platform/secure-store', () => ({
+  getSecureItem: jest.fn(async (key: string) => mockSecureItems.get(key) ?? null),
+  setSecureItem: jest.fn(async (key: string, value: string) => {
+    mockSecureItems.set(key, value);
+  }),
+  deleteSecureItem: jest.fn(async (key: string) => {
+    mockSecureItems.delete(key);
+  }),
+}));
+
+// Node's FormData takes Blobs, not React Native's { uri, name, type } records.
+jest.mock('@/platform/upload-file', () => ({
+  appendLocalFile: jest.fn(
+    async (form: FormData, field: string, file: { name: string; type: string }) => {
+      form.append(field, new Blob(['jpeg bytes'], { type: file.type }), file.name);
+    },
+  ),
+}));
+
+const { deleteSecureItem } = jest.requireMock('@/platform/secure-store');
+
+type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Answer = { status: number; body: string } | 'never';
+
+let received: Received[] = [];
+let answer: (request: Received) => Answer = () => ({ status: 200, body: '{}' });
+
+const server = http.createServer((req, res) => {
+  let body = '';
+  req.setEncoding('latin1');
+  req.on('data', (chunk: string) => (body += chunk));
+  req.on('end', () => {
+    const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+    received.push(request);
+    const reply = answer(request);
+    if (reply === 'never') return;
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+    res.end(reply.body);
+  });
+});
+
+let baseUrl = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  received = [];
+  mockSecureItems.clear();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  respond(200, '{"success":true}');
+});
+
+function respond(status: number, body: unknown) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  answer = () => ({ status, body: text });
+}
+
+const newClient = (timeoutMs = 5000) => new ApiClient({ baseUrl, timeoutMs });
+
+const lastRequest = () => received[received.length - 1];
+
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: unknown) => error as ApiError,
+  );
+
+describe('requests', () => {
+  test.each([
+    ['no token', undefined, undefined],
+    ['a token', 'tok-123', 'Bearer tok-123'],
+  ])('fixed headers, with %s', async (_case, token, authorization) => {
+    const client = newClient();
+    if (token) await client.setAuth(token);
+    await client.getVoterProfile();
+
+    const { headers } = lastRequest();
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.accept).toBe('application/json');
+    expect(headers['x-client']).toBe('sorenta-mobile/1.0.0');
+    expect(headers.authorization).toBe(authorization);
+  });
+
+  const qr = 'QR+1 a/b';
+  test.each<[string, (client: ApiClient) => Promise<unknown>, string, string, unknown]>([
+    ['decodeQR', (c) => c.decodeQR('abc'), 'POST', '/api/qr/decode', { qr_data: 'abc' }],
+    ['getArtistPoints', (c) => c.getArtistPoints(42), 'GET', '/api/artist/42/points', undefined],
+    ['getActiveEvents', (c) => c.getActiveEvents(), 'GET', '/api/events/active', undefined],
+    [
+      'getVoteEventCandidates',
+      (c) => c.getVoteEventCandidates('ev 1/2'),
+      'GET',
+      '/api/vote-event/ev%201%2F2/candidates',
+      undefined,
+    ],
+    [
+      'freeVoteEvent',
+      (c) => c.freeVoteEvent(7),
+      'POST',
+      '/api/vote-event/free-vote',
+      { artist_id: 7 },
+    ],
+    [
+      'getTicketEventTickets',
+      (c) => c.getTicketEventTickets('t-9'),
+      'GET',
+      '/api/ticket-event/t-9/tickets',
+      undefined,
+    ],
+    ['getLiveData', (c) => c.getLiveData(3), 'GET', '/api/live/3/data', undefined],
+    ['getLiveActivity', (c) => c.getLiveActivity(3), 'GET', '/api/live/3/activity', undefined],
+    ['processVote', (c) => c.processVote({ a: [1] }), 'POST', '/scan-vote/process', { a: [1] }],
+    [
+      'requestWhatsAppOTP',
+      (c) => c.requestWhatsAppOTP('+22507'),
+      'POST',
+      '/api/mobile/auth/whatsapp/request',
+      { phone: '+22507' },
+    ],
+    [
+      'verifyWhatsAppOTP',
+      (c) => c.verifyWhatsAppOTP('+22507', '1234'),
+      'POST',
+      '/api/mobile/auth/whatsapp/verify',
+      { phone: '+22507', otp: '1234' },
+    ],
+    ['getVoterProfile', (c) => c.getVoterProfile(), 'GET', '/api/mobile/voter/profile', undefined],
+    [
+      'getVoteHistory without a page',
+      (c) => c.getVoteHistory(),
+      'GET',
+      '/api/mobile/voter/history?page=1',
+      undefined,
+    ],
+    [
+      'getVoteHistory page 3',
+      (c) => c.getVoteHistory(3),
+      'GET',
+      '/api/mobile/voter/history?page=3',
+      undefined,
+    ],
+    [
+      'getFeaturedEvents',
+      (c) => c.getFeaturedEvents(),
+      'GET',
+      '/api/mobile/events/featured',
+      undefined,
+    ],
+    ['deleteAccount', (c) => c.deleteAccount(), 'DELETE', '/api/mobile/voter/account', undefined],
+    [
+      'getMyTickets with "+" and a space',
+      (c) => c.getMyTickets('+225 0701020304'),
+      'GET',
+      '/api/ticketing/user/%2B225%200701020304/tickets',
+      undefined,
+    ],
+    [
+      'transferTicket',
+      (c) => c.transferTicket(qr, { recipient_phone: '+22507' }),
+      'POST',
+      '/api/ticketing/ticket/QR%2B1%20a%2Fb/transfer',
+      { recipient_phone: '+22507' },
+    ],
+    ['getAds', (c) => c.getAds(), 'GET', '/api/mobile/ads?placement=home', undefined],
+    [
+      'getAds with a placement',
+      (c) => c.getAds('a&b'),
+      'GET',
+      '/api/mobile/ads?placement=a%26b',
+      undefined,
+    ],
+  ])('%s', async (_name, call, method, url, body) => {
+    await call(newClient());
+    const request = lastRequest();
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.body === '' ? undefined : JSON.parse(request.body)).toEqual(body);
+  });
+
+  test('decodeQrImage uploads the picture as multipart part "image"', async () => {
+    respond(200, { success: true, data: 'CODE-1' });
+    await expect(newClient().decodeQrImage('file:///tmp/pick.jpg')).resolves.toBe('CODE-1');
+
+    const { method, url, headers, body } = lastRequest();
+    expect([method, url]).toEqual(['POST', '/api/qr/decode-image']);
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(body).toContain('name="image"; filename="qr.jpg"');
+    expect(body).toContain('Content-Type: image/jpeg');
+  });
+
+  test.each([
+    [{ success: false, data: 'CODE-1' }, undefined],
+    [{ success: true }, undefined],
+    [{ success: 1, data: 'CODE-2' }, 'CODE-2'],
+  ])('decodeQrImage of the answer %j gives %s', async (body, expected) => {
+    respond(200, body);
+    await expect(newClient().decodeQrImage('file:///tmp/pick.jpg')).resolves.toBe(expected);
+  });
+
+  test.each([
+    [
+      'without a build number',
+      undefined,
+      '{"platform":"android","app_version":"1.0.0","open_count":3,"session_id":"s-1"}',
+    ],
+    [
+      'with a build number',
+      12,
+      '{"platform":"android","app_version":"1.0.0","build_number":12,"open_count":3,"session_id":"s-1"}',
+    ],
+  ])('pingApp %s', async (_case, buildNumber, sent) => {
+    await newClient().pingApp({
+      platform: 'android',
+      appVersion: '1.0.0',
+      buildNumber,
+      openCount: 3,
+      sessionId: 's-1',
+    });
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/api/mobile/app/ping',
+      body: sent,
+    });
+  });
+});
+
+describe('answers and failures', () => {
+  test.each([
+    ['text that is not JSON', 'Bad gateway'],
+    ['a JSON list', '[1, 2]'],
+    ['an empty body', ''],
+  ])('%s reads as a body without fields', async (_case, text) => {
+    respond(200, text);
+    await expect(newClient().getVoterProfile()).resolves.toEqual({});
+
+    respond(502, text);
+    const error = await failureOf(newClient().getVoterProfile());
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.body]).toEqual([502, {}]);
+  });
+
+  test('a failed answer carries its status and error body', async () => {
+    respond(422, { message: 'Numéro invalide' });
+    const error = await failureOf(newClient().requestWhatsAppOTP('x'));
+    expect([error.status, error.body]).toEqual([422, { message: 'Numéro invalide' }]);
+  });
+
+  test('a 401 forgets the token in memory at once, then in the secure store', async () => {
+    const client = newClient();
+    await client.setAuth('tok-old');
+    expect(mockSecureItems.get('auth_token')).toBe('tok-old');
+
+    respond(401, { message: 'Session expirée' });
+    const error = await failureOf(client.getVoterProfile());
+    expect([error.status, error.body]).toEqual([401, { message: 'Session expirée' }]);
+    expect(client.isAuthenticated()).toBe(false);
+    expect(deleteSecureItem).toHaveBeenCalledWith('auth_token');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockSecureItems.has('auth_token')).toBe(false);
+
+    respond(200, {});
+    await client.getVoterProfile();
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  test('a 401 does not wait for the secure store, nor report its failure', async () => {
+    const client = newClient();
+    await client.setAuth('tok-old');
+    deleteSecureItem.mockImplementationOnce(() => new Promise(() => {}));
+    respond(401, {});
+    await expect(client.getVoterProfile()).rejects.toMatchObject({ status: 401 });
+
+    await client.setAuth('tok-2');
+    deleteSecureItem.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(client.getVoterProfile()).rejects.toMatchObject({ status: 401 });
+    expect(client.isAuthenticated()).toBe(false);
+  });
+
+  test('loadToken takes the stored token; clearAuth forgets it everywhere', async () => {
+    mockSecureItems.set('auth_token', 'tok-stored');
+    const client = newClient();
+    expect(client.isAuthenticated()).toBe(false);
+
+    await client.loadToken();
+    expect(client.isAuthenticated()).toBe(true);
+    await client.getVoterProfile();
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-stored');
+
+    await client.clearAuth();
+    expect([client.isAuthenticated(), mockSecureItems.has('auth_token')]).toEqual([false, false]);
+  });
+
+  test('a request without an answer in time fails without status or body', async () => {
+    answer = () => 'never';
+    const error = await failureOf(newClient(100).getVoterProfile());
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.body]).toEqual([undefined, undefined]);
+  });
+
+  test('a transport failure fails without status or body', async () => {
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:1', timeoutMs: 5000 });
+    const error = await failureOf(client.getVoterProfile());
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.status, error.body]).toEqual([undefined, undefined]);
+  });
+
+  test('pingApp never fails', async () => {
+    respond(500, { message: 'boom' });
+    await expect(
+      newClient().pingApp({
+        platform: 'android',
+        appVersion: '1.0.0',
+        openCount: 1,
+        sessionId: 's',
+      }),
+    ).resolves.toEqual({ success: false, feedback_prompt: { show: false } });
+  });
+});
+
+describe('cache-backed reads', () => {
+  const events = { success: true, events: [{ id: 1 }] };
+
+  test('getActiveEvents offline falls back to the copy getFeaturedEvents stored', async () => {
+    const client = newClient();
+    respond(200, events);
+    await client.getFeaturedEvents();
+
+    respond(503, { message: 'down' });
+    await expect(client.getActiveEvents()).resolves.toEqual({ ...events, _offline: true });
+    // The stored copy itself is not marked.
+    expect(
+      JSON.parse((await AsyncStorage.getItem('sorenta_cache_featured_events'))!),
+    ).toMatchObject({ data: events, ttl: 3600000 });
+  });
+
+  test('a copy three days old still serves a failed read, even a 401', async () => {
+    const threeDaysAgo = Date.now() - 3 * 24 * 3600000;
+    await AsyncStorage.setItem(
+      'sorenta_cache_vote_history_p1',
+      JSON.stringify({ data: { votes: [1] }, timestamp: threeDaysAgo, ttl: 300000 }),
+    );
+    respond(401, {});
+    await expect(newClient().getVoteHistory()).resolves.toEqual({ votes: [1], _offline: true });
+  });
+
+  test('without a copy the read fails with the request failure', async () => {
+    respond(500, { message: 'boom' });
+    const error = await failureOf(newClient().getVoteHistory(2));
+    expect([error.status, error.body]).toEqual([500, { message: 'boom' }]);
+  });
+
+  test('a successful read is stored with its lifetime', async () => {
+    respond(200, events);
+    await newClient().getActiveEvents();
+    await newClient().getVoteHistory(2);
+    const stored = async (key: string) =>
+      JSON.parse((await AsyncStorage.getItem(`sorenta_cache_${key}`))!);
+    expect(await stored('featured_events')).toMatchObject({ data: events, ttl: 1800000 });
+    expect(await stored('vote_history_p2')).toMatchObject({ data: events, ttl: 300000 });
+  });
+
+  test('getAds never fails: its copy unchanged, else no ads', async () => {
+    const client = newClient();
+    respond(500, {});
+    await expect(client.getAds()).resolves.toEqual({ success: true, ads: [] });
+
+    const ads = { success: true, ads: [{ id: 'a' }] };
+    respond(200, ads);
+    await client.getAds();
+    respond(500, {});
+    await expect(client.getAds()).resolves.toEqual(ads);
+  });
+});

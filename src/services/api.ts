@@ -1,0 +1,262 @@
+import { asObject, isSet, objectOrNone, readText, type JsonObject } from '@/lib/answers';
+import { serviceOrigin } from '@/lib/settings';
+import { appendLocalFile } from '@/platform/upload-file';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
+
+import { ApiError } from './api-error';
+import { cache, CacheKeys, DEFAULT_TTL_MS } from './cache';
+
+const REQUEST_TIMEOUT_MS = 15000;
+const CLIENT_NAME = 'sorenta-mobile/1.0.0';
+const TOKEN_KEY = 'auth_token';
+
+const VOTE_HISTORY_TTL_MS = 300000;
+const FEATURED_EVENTS_TTL_MS = 3600000;
+const ADS_TTL_MS = 7200000;
+
+export type ApiClientOptions = { baseUrl?: string; timeoutMs?: number };
+
+/** What the app reports about itself at each launch. */
+export type LaunchInfo = {
+  platform: string;
+  appVersion: string;
+  buildNumber?: number;
+  openCount: number;
+  sessionId: string;
+};
+
+type Id = string | number;
+
+type RequestBody = { json: unknown } | { form: FormData };
+
+/** An identifier or other value placed in a path, as one URI component. */
+function segment(value: Id): string {
+  return encodeURIComponent(String(value));
+}
+
+/** History pages are whole numbers from 1; anything else asks for the first page. */
+function pageNumber(page: number): number {
+  return Number.isSafeInteger(page) && page >= 1 ? page : 1;
+}
+
+/** The answer's JSON object; any other body (not JSON, a list, a bare value) reads as one without fields. */
+function parseBody(text: string): JsonObject {
+  try {
+    return asObject(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private token: string | null = null;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? serviceOrigin;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  // Token
+
+  async loadToken(): Promise<void> {
+    this.token = await getSecureItem(TOKEN_KEY);
+  }
+
+  async setAuth(token: string): Promise<void> {
+    this.token = token;
+    await setSecureItem(TOKEN_KEY, token);
+  }
+
+  /** Forgets the token in memory at once, then in the secure store. */
+  async clearAuth(): Promise<void> {
+    this.token = null;
+    await deleteSecureItem(TOKEN_KEY);
+  }
+
+  isAuthenticated(): boolean {
+    return typeof this.token === 'string' && this.token !== '';
+  }
+
+  // Sending
+
+  private async request(method: string, path: string, body?: RequestBody): Promise<JsonObject> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': CLIENT_NAME };
+    // A multipart body gets its Content-Type, with the boundary, from fetch itself.
+    if (!(body && 'form' in body)) headers['Content-Type'] = 'application/json';
+    if (this.isAuthenticated()) headers.Authorization = `Bearer ${this.token}`;
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const payload = body && ('form' in body ? body.form : JSON.stringify(body.json));
+      const response = await fetch(this.baseUrl + path, {
+        method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      if (controller.signal.aborted) throw new ApiError('Request timed out');
+      throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const answer = parseBody(text);
+    if (status >= 200 && status <= 299) return answer;
+    if (status === 401) {
+      // The store deletion finishes later; its failure is of no use to this caller.
+      this.clearAuth().catch(() => {});
+    }
+    throw new ApiError(`Request failed with status ${status}`, status, answer);
+  }
+
+  private get(path: string) {
+    return this.request('GET', path);
+  }
+
+  private post(path: string, json: unknown) {
+    return this.request('POST', path, { json });
+  }
+
+  /** A read whose last good answer is kept, and handed back marked `_offline` when the read fails. */
+  private async cachedGet(path: string, cacheKey: string, ttl: number): Promise<unknown> {
+    try {
+      const answer = await this.get(path);
+      await cache.set(cacheKey, answer, ttl);
+      return answer;
+    } catch (error) {
+      // Only answers (objects) are ever stored; anything else is no usable copy.
+      const copy = objectOrNone((await cache.getStale(cacheKey))?.data);
+      if (copy) return { ...copy, _offline: true };
+      throw error;
+    }
+  }
+
+  // Endpoints
+
+  decodeQR(qrData: string): Promise<unknown> {
+    return this.post('/api/qr/decode', { qr_data: qrData });
+  }
+
+  /** Uploads a local picture; the decoded text, or undefined when the service found no code. */
+  async decodeQrImage(uri: string): Promise<string | undefined> {
+    const form = new FormData();
+    try {
+      await appendLocalFile(form, 'image', { uri, name: 'qr.jpg', type: 'image/jpeg' });
+    } catch (error) {
+      throw new ApiError(error instanceof Error ? error.message : 'Picture not readable');
+    }
+    const answer = await this.request('POST', '/api/qr/decode-image', { form });
+    return isSet(answer.success) ? readText(answer.data) : undefined;
+  }
+
+  getArtistPoints(id: Id): Promise<unknown> {
+    return this.get(`/api/artist/${segment(id)}/points`);
+  }
+
+  getActiveEvents(): Promise<unknown> {
+    return this.cachedGet('/api/events/active', CacheKeys.featuredEvents, DEFAULT_TTL_MS);
+  }
+
+  getVoteEventCandidates(eventId: Id): Promise<unknown> {
+    return this.get(`/api/vote-event/${segment(eventId)}/candidates`);
+  }
+
+  freeVoteEvent(artistId: Id): Promise<unknown> {
+    return this.post('/api/vote-event/free-vote', { artist_id: artistId });
+  }
+
+  getTicketEventTickets(eventId: Id): Promise<unknown> {
+    return this.get(`/api/ticket-event/${segment(eventId)}/tickets`);
+  }
+
+  getLiveData(id: Id): Promise<unknown> {
+    return this.get(`/api/live/${segment(id)}/data`);
+  }
+
+  getLiveActivity(id: Id): Promise<unknown> {
+    return this.get(`/api/live/${segment(id)}/activity`);
+  }
+
+  processVote(body: JsonObject): Promise<unknown> {
+    return this.post('/scan-vote/process', body);
+  }
+
+  requestWhatsAppOTP(phone: string): Promise<unknown> {
+    return this.post('/api/mobile/auth/whatsapp/request', { phone });
+  }
+
+  verifyWhatsAppOTP(phone: string, otp: string): Promise<unknown> {
+    return this.post('/api/mobile/auth/whatsapp/verify', { phone, otp });
+  }
+
+  getVoterProfile(): Promise<unknown> {
+    return this.get('/api/mobile/voter/profile');
+  }
+
+  getVoteHistory(page: number = 1): Promise<unknown> {
+    const wanted = pageNumber(page);
+    return this.cachedGet(
+      `/api/mobile/voter/history?page=${wanted}`,
+      CacheKeys.voteHistory(wanted),
+      VOTE_HISTORY_TTL_MS,
+    );
+  }
+
+  getFeaturedEvents(): Promise<unknown> {
+    return this.cachedGet(
+      '/api/mobile/events/featured',
+      CacheKeys.featuredEvents,
+      FEATURED_EVENTS_TTL_MS,
+    );
+  }
+
+  deleteAccount(): Promise<unknown> {
+    return this.request('DELETE', '/api/mobile/voter/account');
+  }
+
+  getMyTickets(phone: string): Promise<unknown> {
+    return this.get(`/api/ticketing/user/${segment(phone)}/tickets`);
+  }
+
+  transferTicket(qrCode: string, body: JsonObject): Promise<unknown> {
+    return this.post(`/api/ticketing/ticket/${segment(qrCode)}/transfer`, body);
+  }
+
+  /** Never fails: a stored copy, else an answer without ads. */
+  async getAds(placement: string = 'home'): Promise<unknown> {
+    const cacheKey = CacheKeys.ads(placement);
+    try {
+      const answer = await this.get(`/api/mobile/ads?placement=${segment(placement)}`);
+      await cache.set(cacheKey, answer, ADS_TTL_MS);
+      return answer;
+    } catch {
+      const copy = objectOrNone((await cache.getStale(cacheKey))?.data);
+      return copy ?? { success: true, ads: [] };
+    }
+  }
+
+  /** Reports a launch. Never fails: without an answer, no feedback prompt is to be shown. */
+  async pingApp(info: LaunchInfo): Promise<unknown> {
+    const report: JsonObject = { platform: info.platform, app_version: info.appVersion };
+    if (info.buildNumber !== undefined && info.buildNumber !== null) {
+      report.build_number = info.buildNumber;
+    }
+    report.open_count = info.openCount;
+    report.session_id = info.sessionId;
+    try {
+      return await this.post('/api/mobile/app/ping', report);
+    } catch {
+      return { success: false, feedback_prompt: { show: false } };
+    }
+  }
+}
+
+export const api = new ApiClient({ baseUrl: serviceOrigin, timeoutMs: REQUEST_TIMEOUT_MS });
