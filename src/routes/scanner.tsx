@@ -1,5 +1,272 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import {
+  CameraView,
+  scanFromURLAsync,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+} from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScanAimingOverlay } from '@/components/ScanAimingOverlay';
+import { ScannedCandidateCard } from '@/components/ScannedCandidateCard';
+import { showAlert } from '@/platform/alert';
+import { successHaptic } from '@/platform/haptics';
+import { prepareQrEngine } from '@/platform/qr-engine';
+import { api } from '@/services/api';
+import { useScannerStore } from '@/stores/ScannerStore';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+// Set up before any camera or picture scan can run.
+prepareQrEngine();
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The text of the first QR code the device itself finds in the picture, if any. */
+async function findCodeOnDevice(uri: string): Promise<string | undefined> {
+  try {
+    const codes = await scanFromURLAsync(uri, ['qr']);
+    return codes[0]?.data || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's reading of the picture, when the device found nothing. */
+async function findCodeByService(uri: string): Promise<string | undefined> {
+  try {
+    return (await api.decodeQrImage(uri)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readCodeFromPicture(uri: string): Promise<string | undefined> {
+  return (await findCodeOnDevice(uri)) ?? (await findCodeByService(uri));
+}
+
+// One camera detection. The web camera keeps calling the handler it was first
+// given, so the store is read afresh here rather than through the render.
+async function handleScan({ data }: BarcodeScanningResult) {
+  const { isDecoding, decode } = useScannerStore.getState();
+  if (isDecoding) return;
+  successHaptic();
+  await decode(data);
+}
 
 export default function ScannerScreen() {
-  return <Placeholder title="Scanner" />;
+  const [permission, requestPermission] = useCameraPermissions();
+  const [torchOn, setTorchOn] = useState(false);
+  const [importing, setImporting] = useState(false);
+  // Two presses can land before a render shows the first one as busy.
+  const importingNow = useRef(false);
+  const isDecoding = useScannerStore((state) => state.isDecoding);
+  const candidate = useScannerStore((state) => state.candidate);
+  const error = useScannerStore((state) => state.error);
+  const clearResult = useScannerStore((state) => state.clearResult);
+  const isFocused = useIsFocused();
+  const busy = isDecoding || importing;
+
+  // Leaving the screen drops the result, so the next visit starts on the camera.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        const store = useScannerStore.getState();
+        store.clearResult();
+        store.setScanning(false);
+      },
+      [],
+    ),
+  );
+
+  const pickFromGallery = useCallback(async () => {
+    if (importingNow.current || useScannerStore.getState().isDecoding) return;
+    try {
+      const access = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!access.granted) {
+        showAlert('Accès aux photos', "Autorisez l'accès aux photos pour importer une image.");
+        return;
+      }
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+      });
+      const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
+      if (!uri) return;
+
+      importingNow.current = true;
+      setImporting(true);
+      let code: string | undefined;
+      try {
+        code = await readCodeFromPicture(uri);
+      } finally {
+        importingNow.current = false;
+        setImporting(false);
+      }
+
+      if (code) {
+        successHaptic();
+        await useScannerStore.getState().decode(code);
+      } else {
+        showAlert('Aucun QR code', 'Aucun QR code Sorenta détecté dans cette image.');
+      }
+    } catch {
+      showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
+    }
+  }, []);
+
+  if (!permission) return <View style={styles.screen} />;
+
+  if (!permission.granted) {
+    // The answer comes back through the hook; a failed request leaves this view up.
+    return <CameraPermissionView onAllow={() => void requestPermission().catch(() => {})} />;
+  }
+
+  if (candidate) {
+    return (
+      <View style={styles.screen}>
+        <ScannedCandidateCard candidate={candidate} onScanAnother={clearResult} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.camera}>
+      {isFocused ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torchOn}
+          barcodeScannerSettings={QR_ONLY}
+          onBarcodeScanned={isDecoding ? undefined : handleScan}
+        />
+      ) : null}
+      <ScanAimingOverlay isDecoding={isDecoding} error={error} />
+      <View style={styles.controls}>
+        <RoundControl
+          icon="image"
+          label="Galerie"
+          accessibilityLabel="Importer un QR code depuis la galerie"
+          disabled={busy}
+          onPress={pickFromGallery}
+        />
+        <RoundControl
+          icon={torchOn ? 'flash' : 'flash-outline'}
+          label="Lampe"
+          accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
+          onPress={() => setTorchOn((on) => !on)}
+        />
+      </View>
+      {busy ? (
+        <View style={styles.busyOverlay}>
+          <ActivityIndicator size="large" color={Colors.primary} />
+          <Text style={styles.busyText}>{importing ? 'Lecture du QR code…' : 'Vérification…'}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+function CameraPermissionView({ onAllow }: { onAllow: () => void }) {
+  return (
+    <View style={[styles.screen, styles.permission]}>
+      <Ionicons name="camera-outline" size={64} color={Colors.textMuted} />
+      <Text style={styles.permissionTitle}>Accès caméra requis</Text>
+      <Text style={styles.permissionText}>Pour scanner les QR codes de vote</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onAllow}
+        style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type RoundControlProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  accessibilityLabel: string;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+function RoundControl({ icon, label, accessibilityLabel, disabled, onPress }: RoundControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.control, (pressed || disabled) && styles.pressed]}
+    >
+      <View style={styles.controlCircle}>
+        <Ionicons name={icon} size={26} color={Colors.text} />
+      </View>
+      <Text style={styles.controlLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const CONTROL_SIZE = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  camera: { flex: 1, backgroundColor: '#000' },
+  permission: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  permissionTitle: {
+    color: Colors.text,
+    fontSize: FontSize.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+  permissionText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  permissionButton: {
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md - 4,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.primary,
+  },
+  permissionButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: 'bold' },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: Spacing.xl,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Spacing.xxl,
+  },
+  control: { alignItems: 'center', gap: Spacing.xs },
+  controlCircle: {
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    borderRadius: CONTROL_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  controlLabel: { color: Colors.text, fontSize: FontSize.sm },
+  pressed: { opacity: 0.6 },
+  busyOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  busyText: { color: Colors.text, fontSize: FontSize.md },
+});

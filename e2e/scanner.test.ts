@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { CANDIDATE_QR_CODES, SEED_FACTS } from '../demo-service/seed.ts';
+import { openApp, type Stack, startStack } from './harness.ts';
+
+// The candidate whose name comes from the service wrapped in tags and followed
+// by a space: the card must show it bare.
+const poster = CANDIDATE_QR_CODES.find(
+  (code) => code.candidateId === SEED_FACTS.markedNameCandidateId,
+);
+assert.ok(poster, 'the demo data has a candidate with a marked-up name');
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 10;
+const MODULE_PIXELS = 10;
+const QUIET_MODULES = 4;
+const CARD_TIMEOUT_MS = 30_000;
+
+/**
+ * A short YUV4MPEG2 clip of the QR code, black on white, for Chromium's fake
+ * camera (which loops it). Only the luma plane carries the picture.
+ */
+function qrVideoClip(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = (modules.size + 2 * QUIET_MODULES) * MODULE_PIXELS;
+  assert.ok(side <= HEIGHT, 'the code fits in the frame');
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let column = 0; column < modules.size; column += 1) {
+      if (!modules.get(row, column)) continue;
+      const y0 = top + (row + QUIET_MODULES) * MODULE_PIXELS;
+      const x0 = left + (column + QUIET_MODULES) * MODULE_PIXELS;
+      for (let y = y0; y < y0 + MODULE_PIXELS; y += 1) {
+        luma.fill(16, y * WIDTH + x0, y * WIDTH + x0 + MODULE_PIXELS);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
+}
+
+/** A clip of a blank white page: a camera that sees no code. */
+function blankVideoClip(): Buffer {
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(WIDTH * HEIGHT, 235),
+    Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128),
+  ]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, frame, frame]);
+}
+
+function fakeCamera(clip: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
+}
+
+async function expectCandidateCard(page: Page) {
+  await page.getByText(`Voter pour ${poster!.name}`, { exact: true }).waitFor({
+    timeout: CARD_TIMEOUT_MS,
+  });
+  await page.getByText(poster!.name, { exact: true }).waitFor();
+  await page.getByText('Partager', { exact: true }).waitFor();
+  await page.getByText('Scanner un autre QR code', { exact: true }).waitFor();
+}
+
+/** Every resource the page has fetched since it was opened. */
+async function fetchedResources(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+}
+
+describe('scanner', () => {
+  let stack: Stack;
+  let clipFolder: string;
+  let cameraOnCode: Browser;
+  let cameraOnBlank: Browser;
+
+  before(async () => {
+    clipFolder = mkdtempSync(path.join(tmpdir(), 'sorenta-scanner-'));
+    const codeClip = path.join(clipFolder, 'candidate-qr.y4m');
+    const blankClip = path.join(clipFolder, 'blank.y4m');
+    writeFileSync(codeClip, qrVideoClip(poster!.qrText));
+    writeFileSync(blankClip, blankVideoClip());
+    stack = await startStack();
+    cameraOnCode = await stack.launch({ args: fakeCamera(codeClip) });
+    cameraOnBlank = await stack.launch({ args: fakeCamera(blankClip) });
+  });
+
+  after(async () => {
+    await stack?.stop();
+    if (clipFolder) rmSync(clipFolder, { recursive: true, force: true });
+  });
+
+  test('a code in front of the camera gives the candidate card, with the reader served by the app', async () => {
+    await stack.resetService();
+    const { page, context, foreignRequests } = await openApp(
+      cameraOnCode,
+      stack.appOrigin,
+      '/scanner',
+      { permissions: ['camera'] },
+    );
+
+    await expectCandidateCard(page);
+    assert.ok(
+      (await fetchedResources(page)).includes(`${stack.appOrigin}/zxing_reader.wasm`),
+      'the QR reader came from the app itself',
+    );
+    assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+
+  test('a picture imported from the gallery gives the same card', async () => {
+    await stack.resetService();
+    const { page, context, foreignRequests } = await openApp(
+      cameraOnBlank,
+      stack.appOrigin,
+      '/scanner',
+      { permissions: ['camera'] },
+    );
+    await page.getByText('Pointez vers un QR code Sorenta', { exact: true }).waitFor();
+
+    const picture = await QRCode.toBuffer(poster!.qrText, { type: 'png', width: 400, margin: 4 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByLabel('Importer un QR code depuis la galerie').click(),
+    ]);
+    await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+
+    await expectCandidateCard(page);
+    assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,206 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatNumberFr, plainNumberText } from '@/lib/format';
+import { mediumHaptic } from '@/platform/haptics';
+import { openUrl } from '@/platform/open-url';
+import { shareMessage } from '@/platform/share';
+import type { ScannedCandidate } from '@/stores/ScannerStore';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+const PICTURE_SIZE = 100;
+const GAUGE_HEIGHT = 24;
+
+function shareText(candidate: Pick<ScannedCandidate, 'name' | 'redirect_url'>): string {
+  return `Je vote pour ${candidate.name} sur Sorenta !\n${candidate.redirect_url}`;
+}
+
+/** The gauge's fill, in percent of the track: the value as it came, held within 0 to 100. */
+function gaugeFill(percentage: number): number {
+  return Math.min(100, Math.max(0, percentage));
+}
+
+type Props = {
+  candidate: ScannedCandidate;
+  onScanAnother: () => void;
+};
+
+export function ScannedCandidateCard({ candidate, onScanAnother }: Props) {
+  // Without its vote page there is nothing to open or share.
+  const hasVotePage = candidate.redirect_url !== '';
+
+  function vote() {
+    mediumHaptic();
+    void openUrl(candidate.redirect_url);
+  }
+
+  function share() {
+    void shareMessage(shareText(candidate));
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen}>
+      <View style={styles.card}>
+        <View style={styles.pictureRing}>
+          {candidate.picture ? (
+            <Image
+              source={{ uri: candidate.picture }}
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+              testID="candidate-picture"
+            />
+          ) : (
+            <Ionicons name="person" size={48} color={Colors.primary} />
+          )}
+        </View>
+        <Text style={styles.name}>{candidate.name}</Text>
+        <Text style={styles.eventName}>{candidate.event_name}</Text>
+        {candidate.showVotes ? (
+          <Text style={styles.votes}>{`${formatNumberFr(candidate.total_votes)} votes`}</Text>
+        ) : null}
+        {candidate.showPercentage ? <Gauge percentage={candidate.percentage} /> : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !hasVotePage }}
+          disabled={!hasVotePage}
+          onPress={vote}
+          style={({ pressed }) => [
+            styles.voteButton,
+            !hasVotePage && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="heart" size={20} color={Colors.background} />
+          <Text style={styles.voteText}>{`Voter pour ${candidate.name}`}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !hasVotePage }}
+          disabled={!hasVotePage}
+          onPress={share}
+          style={({ pressed }) => [
+            styles.shareButton,
+            !hasVotePage && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="share-social" size={20} color={Colors.primary} />
+          <Text style={styles.shareText}>Partager</Text>
+        </Pressable>
+
+        <Pressable accessibilityRole="link" onPress={onScanAnother} style={styles.anotherLink}>
+          <Text style={styles.anotherText}>Scanner un autre QR code</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Gauge({ percentage }: { percentage: number }) {
+  return (
+    <View style={styles.gaugeTrack} testID="percentage-gauge">
+      <View
+        style={[styles.gaugeFill, { width: `${gaugeFill(percentage)}%` }]}
+        testID="gauge-fill"
+      />
+      <Text style={styles.gaugeLabel}>{`${plainNumberText(percentage)}%`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.md },
+  card: {
+    width: '90%',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.lg,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  pictureRing: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    borderWidth: 3,
+    borderColor: Colors.primary,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surfaceLight,
+    marginBottom: Spacing.sm,
+  },
+  picture: { width: '100%', height: '100%' },
+  name: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: 'bold', textAlign: 'center' },
+  eventName: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  votes: {
+    color: Colors.primary,
+    fontSize: FontSize.xxl,
+    fontWeight: 'bold',
+    marginTop: Spacing.sm,
+  },
+  gaugeTrack: {
+    alignSelf: 'stretch',
+    height: GAUGE_HEIGHT,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.surfaceLight,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    marginTop: Spacing.sm,
+  },
+  gaugeFill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: Colors.primary,
+  },
+  gaugeLabel: {
+    color: Colors.text,
+    fontSize: FontSize.sm,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  voteButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.lg,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.primary,
+  },
+  voteText: {
+    color: Colors.background,
+    fontSize: FontSize.lg,
+    fontWeight: 'bold',
+    flexShrink: 1,
+  },
+  shareButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.md - 4,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  shareText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  anotherLink: { paddingVertical: Spacing.sm, marginTop: Spacing.xs },
+  anotherText: {
+    color: Colors.textMuted,
+    fontSize: FontSize.md,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,308 @@
+// Lives outside src/routes: every module there becomes a route of the app.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+
+import { showAlert } from '@/platform/alert';
+import { successHaptic } from '@/platform/haptics';
+import ScannerScreen from '@/routes/scanner';
+import { api } from '@/services/api';
+import {
+  initialScannerFields,
+  useScannerStore,
+  type ScannedCandidate,
+} from '@/stores/ScannerStore';
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CameraView: jest.fn((props: object) => <View testID="camera-preview" {...props} />),
+    useCameraPermissions: jest.fn(),
+    scanFromURLAsync: jest.fn(),
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useIsFocused: () => true,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn(), mediumHaptic: jest.fn() }));
+jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/services/api', () => ({
+  api: { decodeQR: jest.fn(), getArtistPoints: jest.fn(), decodeQrImage: jest.fn() },
+}));
+
+const usePermissions = useCameraPermissions as jest.Mock;
+const requestPermission = jest.fn();
+const cameraView = CameraView as unknown as jest.Mock;
+const scanPicture = scanFromURLAsync as jest.Mock;
+const requestPhotos = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const decodeQR = api.decodeQR as jest.Mock;
+const getArtistPoints = api.getArtistPoints as jest.Mock;
+const decodeQrImage = api.decodeQrImage as jest.Mock;
+
+const candidate: ScannedCandidate = {
+  id: 42,
+  name: 'Awa Traoré',
+  picture: null,
+  event_name: 'Miss Abidjan 2025',
+  total_votes: 3,
+  showVotes: true,
+  showPercentage: false,
+  percentage: 0,
+  redirect_url: 'https://sorenta.example/vote/42',
+};
+
+const voteAnswer = {
+  success: true,
+  type: 'vote',
+  artist: { id: 42, name: 'Awa Traoré' },
+  event: { name: 'Miss Abidjan 2025' },
+  redirect_url: 'https://sorenta.example/vote/42',
+};
+
+function permissionIs(granted: boolean | undefined) {
+  usePermissions.mockReturnValue([
+    granted === undefined ? null : { granted, status: granted ? 'granted' : 'denied' },
+    requestPermission,
+  ]);
+}
+
+function lastCameraProps() {
+  return cameraView.mock.lastCall?.[0];
+}
+
+function pickedPicture(uri = 'file:///photos/qr.png') {
+  requestPhotos.mockResolvedValue({ granted: true });
+  launchPicker.mockResolvedValue({ canceled: false, assets: [{ uri }] });
+}
+
+async function pressGallery() {
+  await fireEvent.press(screen.getByLabelText('Importer un QR code depuis la galerie'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useScannerStore.setState(initialScannerFields);
+  requestPermission.mockResolvedValue({ granted: true });
+  decodeQR.mockResolvedValue(voteAnswer);
+  getArtistPoints.mockResolvedValue({ artist: { total_votes: 3 } });
+  permissionIs(true);
+});
+
+describe('what the screen shows', () => {
+  it('shows nothing until the camera permission is known', async () => {
+    permissionIs(undefined);
+    await render(<ScannerScreen />);
+    expect(screen.queryByText('Accès caméra requis')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByText('Pointez vers un QR code Sorenta')).toBeNull();
+  });
+
+  it('asks for the camera only from its button when it is not allowed', async () => {
+    permissionIs(false);
+    await render(<ScannerScreen />);
+    expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
+    expect(screen.getByText('Pour scanner les QR codes de vote')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Autoriser la caméra'));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the back camera, reading QR codes only, with the aiming texts and the error', async () => {
+    useScannerStore.setState({ error: 'QR code non reconnu' });
+    await render(<ScannerScreen />);
+    expect(lastCameraProps()).toMatchObject({
+      facing: 'back',
+      enableTorch: false,
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+      onBarcodeScanned: expect.any(Function),
+    });
+    expect(screen.getByText('Pointez vers un QR code Sorenta')).toBeOnTheScreen();
+    expect(screen.getByText('QR code non reconnu')).toBeOnTheScreen();
+    expect(screen.queryByText('Vérification…')).toBeNull();
+  });
+
+  it('stops reading the camera and shows the busy overlay while a decode runs', async () => {
+    useScannerStore.setState({ isDecoding: true });
+    await render(<ScannerScreen />);
+    expect(lastCameraProps().onBarcodeScanned).toBeUndefined();
+    expect(screen.getByText('Décodage en cours...')).toBeOnTheScreen();
+    expect(screen.getByText('Vérification…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Importer un QR code depuis la galerie')).toBeDisabled();
+  });
+
+  it('shows the candidate instead of the camera, and the camera again after "Scanner un autre QR code"', async () => {
+    useScannerStore.setState({ candidate, lastScanTime: 1234 });
+    await render(<ScannerScreen />);
+    expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Scanner un autre QR code'));
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+    expect(useScannerStore.getState()).toMatchObject({ candidate: null, lastScanTime: 1234 });
+  });
+
+  it('keeps the torch lit when the camera comes back', async () => {
+    await render(<ScannerScreen />);
+    await fireEvent.press(screen.getByLabelText('Allumer la lampe'));
+    expect(lastCameraProps().enableTorch).toBe(true);
+
+    await act(async () => useScannerStore.setState({ candidate }));
+    await fireEvent.press(screen.getByText('Scanner un autre QR code'));
+    expect(lastCameraProps().enableTorch).toBe(true);
+    expect(screen.getByLabelText('Éteindre la lampe')).toBeOnTheScreen();
+  });
+
+  it('drops the result when the screen goes away', async () => {
+    useScannerStore.setState({ candidate, error: 'x', isScanning: true, lastScanTime: 1234 });
+    await render(<ScannerScreen />);
+    await screen.unmount();
+    expect(useScannerStore.getState()).toMatchObject({
+      candidate: null,
+      error: null,
+      isScanning: false,
+      lastScanTime: 1234,
+    });
+  });
+});
+
+describe('a camera detection', () => {
+  it('gives the success haptic and decodes the text into the candidate card', async () => {
+    await render(<ScannerScreen />);
+    await act(() => lastCameraProps().onBarcodeScanned({ type: 'qr', data: 'SORENTA-42' }));
+    expect(successHaptic).toHaveBeenCalledTimes(1);
+    expect(decodeQR).toHaveBeenCalledWith('SORENTA-42');
+    expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+  });
+
+  it('is ignored by a handler the camera kept from before the decode started', async () => {
+    await render(<ScannerScreen />);
+    const keptHandler = lastCameraProps().onBarcodeScanned;
+    await act(async () => useScannerStore.setState({ isDecoding: true }));
+    await act(() => keptHandler({ type: 'qr', data: 'SORENTA-42' }));
+    expect(successHaptic).not.toHaveBeenCalled();
+    expect(decodeQR).not.toHaveBeenCalled();
+  });
+});
+
+describe('importing a picture', () => {
+  it('decodes the code the device finds, without asking the service to read the picture', async () => {
+    pickedPicture();
+    scanPicture.mockResolvedValue([{ data: 'SORENTA-42' }, { data: 'OTHER' }]);
+    await render(<ScannerScreen />);
+    await pressGallery();
+
+    expect(launchPicker).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 1, allowsEditing: false }),
+    );
+    expect(scanPicture).toHaveBeenCalledWith('file:///photos/qr.png', ['qr']);
+    expect(decodeQrImage).not.toHaveBeenCalled();
+    expect(successHaptic).toHaveBeenCalledTimes(1);
+    expect(decodeQR).toHaveBeenCalledWith('SORENTA-42');
+    expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows "Lecture du QR code…" while the picture is read, then asks the service', async () => {
+    pickedPicture();
+    let deviceFound!: (codes: unknown[]) => void;
+    const detectionStarted = new Promise<void>((started) =>
+      scanPicture.mockImplementation(() => {
+        started();
+        return new Promise((resolve) => (deviceFound = resolve));
+      }),
+    );
+    decodeQrImage.mockResolvedValue('SORENTA-42');
+    await render(<ScannerScreen />);
+
+    // The press settles only once the whole import is over.
+    let importing!: Promise<unknown>;
+    await act(async () => {
+      importing = pressGallery();
+      await detectionStarted;
+    });
+    expect(screen.getByText('Lecture du QR code…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Importer un QR code depuis la galerie')).toBeDisabled();
+
+    await act(async () => {
+      deviceFound([{ data: '' }]);
+      await importing;
+    });
+    expect(decodeQrImage).toHaveBeenCalledWith('file:///photos/qr.png');
+    expect(decodeQR).toHaveBeenCalledWith('SORENTA-42');
+    expect(screen.queryByText('Lecture du QR code…')).toBeNull();
+    expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the device and the service find nothing', () => decodeQrImage.mockResolvedValue(undefined)],
+    ['the service call fails', () => decodeQrImage.mockRejectedValue(new Error('offline'))],
+  ])('says "Aucun QR code" when %s', async (_case, serviceAnswer) => {
+    pickedPicture();
+    scanPicture.mockRejectedValue(new Error('no detector'));
+    serviceAnswer();
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Aucun QR code',
+      'Aucun QR code Sorenta détecté dans cette image.',
+    );
+    expect(decodeQR).not.toHaveBeenCalled();
+    expect(screen.queryByText('Lecture du QR code…')).toBeNull();
+  });
+
+  it('gives only the haptic when the code is found within the cooldown of the last decode', async () => {
+    pickedPicture();
+    scanPicture.mockResolvedValue([{ data: 'SORENTA-42' }]);
+    useScannerStore.setState({ lastScanTime: Date.now() });
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(successHaptic).toHaveBeenCalledTimes(1);
+    expect(decodeQR).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+  });
+
+  it('says "Accès aux photos" when the photos are not allowed', async () => {
+    requestPhotos.mockResolvedValue({ granted: false });
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Accès aux photos',
+      "Autorisez l'accès aux photos pour importer une image.",
+    );
+    expect(launchPicker).not.toHaveBeenCalled();
+  });
+
+  it('says "Erreur" when the picker fails', async () => {
+    requestPhotos.mockResolvedValue({ granted: true });
+    launchPicker.mockRejectedValue(new Error('picker crashed'));
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Erreur',
+      'Impossible de lire le QR code de cette image.',
+    );
+  });
+
+  it('stops without a word when the user cancels', async () => {
+    requestPhotos.mockResolvedValue({ granted: true });
+    launchPicker.mockResolvedValue({ canceled: true, assets: null });
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(scanPicture).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
