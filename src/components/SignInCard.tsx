@@ -1,0 +1,193 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+export type SignInStep = 'phone' | 'otp';
+
+export const CODE_MAX_LENGTH = 6;
+
+const WHATSAPP_GREEN = '#25D366';
+const WHITE = '#FFFFFF';
+
+type Props = {
+  step: SignInStep;
+  phoneText: string;
+  codeText: string;
+  busy: boolean;
+  whatsappLink: string | undefined;
+  onChangePhone: (text: string) => void;
+  onChangeCode: (text: string) => void;
+  onRequestOTP: () => void;
+  onVerifyOTP: () => void;
+  onOpenWhatsApp: () => void;
+  onChangeNumber: () => void;
+  onCancel: () => void;
+};
+
+/** The two-step WhatsApp sign-in: a phone number, then the code sent to it. */
+export function SignInCard(props: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <Ionicons name="logo-whatsapp" size={40} color={WHATSAPP_GREEN} />
+        <Text style={styles.title}>Connexion WhatsApp</Text>
+      </View>
+      {props.step === 'phone' ? <PhoneStep {...props} /> : <CodeStep {...props} />}
+      <LinkText label="Annuler" onPress={props.onCancel} />
+    </View>
+  );
+}
+
+function PhoneStep({ phoneText, busy, onChangePhone, onRequestOTP }: Props) {
+  return (
+    <>
+      <TextInput
+        accessibilityLabel="Numéro WhatsApp"
+        style={styles.input}
+        value={phoneText}
+        onChangeText={onChangePhone}
+        placeholder="Numéro WhatsApp (ex: +225 07...)"
+        placeholderTextColor={Colors.textMuted}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <ActionButton
+        label="Recevoir le code OTP"
+        busy={busy}
+        disabled={busy || phoneText.trim() === ''}
+        onPress={onRequestOTP}
+      />
+    </>
+  );
+}
+
+function CodeStep({
+  phoneText,
+  codeText,
+  busy,
+  whatsappLink,
+  onChangeCode,
+  onVerifyOTP,
+  onOpenWhatsApp,
+  onChangeNumber,
+}: Props) {
+  return (
+    <>
+      <Text style={styles.sentTo}>{`Un code a été envoyé au ${phoneText}`}</Text>
+      {whatsappLink !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Code non reçu ? Ouvrir WhatsApp"
+          onPress={onOpenWhatsApp}
+          style={({ pressed }) => [styles.whatsappButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="logo-whatsapp" size={20} color={WHITE} />
+          <Text style={styles.whatsappButtonText}>Code non reçu ? Ouvrir WhatsApp</Text>
+        </Pressable>
+      ) : null}
+      <TextInput
+        accessibilityLabel="Code OTP"
+        style={[styles.input, styles.codeInput]}
+        value={codeText}
+        onChangeText={onChangeCode}
+        placeholder="Entrez le code OTP"
+        placeholderTextColor={Colors.textMuted}
+        keyboardType="number-pad"
+        maxLength={CODE_MAX_LENGTH}
+        autoFocus
+      />
+      <ActionButton
+        label="Vérifier le code"
+        busy={busy}
+        disabled={busy || codeText.trim() === ''}
+        onPress={onVerifyOTP}
+      />
+      <LinkText label="Changer de numéro" onPress={onChangeNumber} />
+    </>
+  );
+}
+
+type ActionButtonProps = {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+/** A button that is dimmed only while busy; an empty field merely disables it. */
+function ActionButton({ label, busy, disabled, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.actionButton, busy && styles.busyLook]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={WHITE} />
+      ) : (
+        <Text style={styles.actionButtonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    padding: Spacing.lg,
+    gap: Spacing.md,
+  },
+  top: { alignItems: 'center', gap: Spacing.sm },
+  title: { color: Colors.text, fontSize: FontSize.xl, fontWeight: 'bold' },
+  input: {
+    backgroundColor: Colors.background,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+    color: Colors.text,
+    fontSize: FontSize.lg,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 4,
+  },
+  codeInput: { textAlign: 'center', letterSpacing: 6, fontSize: FontSize.xl },
+  sentTo: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  whatsappButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    backgroundColor: WHATSAPP_GREEN,
+    borderRadius: BorderRadius.md,
+    paddingVertical: Spacing.sm + 4,
+  },
+  whatsappButtonText: { color: WHITE, fontSize: FontSize.md, fontWeight: '700' },
+  actionButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    backgroundColor: Colors.primary,
+    borderRadius: BorderRadius.md,
+    paddingVertical: Spacing.sm + 4,
+  },
+  busyLook: { opacity: 0.6 },
+  actionButtonText: { color: WHITE, fontSize: FontSize.lg, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  link: { alignSelf: 'center', paddingVertical: Spacing.xs },
+  linkText: { color: Colors.textSecondary, fontSize: FontSize.md, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,624 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import ProfileScreen from './profile';
+
+import { supportEmail, serviceOrigin } from '@/lib/settings';
+import { type AlertButton, showAlert } from '@/platform/alert';
+import { openUrl, openWhatsAppLink } from '@/platform/open-url';
+import { api } from '@/services/api';
+import { ApiError } from '@/services/api-error';
+import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+
+jest.mock('@/services/api', () => ({
+  api: {
+    loadToken: jest.fn(),
+    isAuthenticated: jest.fn(),
+    setAuth: jest.fn(),
+    clearAuth: jest.fn(),
+    getVoterProfile: jest.fn(),
+    requestWhatsAppOTP: jest.fn(),
+    verifyWhatsAppOTP: jest.fn(),
+    deleteAccount: jest.fn(),
+  },
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/open-url', () => ({
+  openUrl: jest.fn(),
+  openInAppBrowser: jest.fn(),
+  openWhatsAppLink: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const client = jest.mocked(api);
+const alerts = jest.mocked(showAlert);
+
+const LINK_A = 'https://wa.me/22500000001';
+const LINK_B = 'https://wa.me/22500000002';
+const voterAnswer = { data: { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 } };
+const signInAnswer = { success: true, token: 'fresh-token', voter: { name: 'Awa Koné' } };
+
+/** Lets every pending promise and the renders they cause run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function startSignedOut() {
+  client.isAuthenticated.mockReturnValue(false);
+}
+
+function startSignedIn(answer: unknown = voterAnswer) {
+  client.isAuthenticated.mockReturnValue(true);
+  client.getVoterProfile.mockResolvedValue(answer);
+}
+
+async function showScreen() {
+  await render(<ProfileScreen />);
+  await settle();
+}
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+/** Runs the button of the last alert with this title, as the user would. */
+async function pressAlertButton(title: string, text: string) {
+  const calls = alerts.mock.calls.filter(([shownTitle]) => shownTitle === title);
+  const buttons: AlertButton[] = calls[calls.length - 1]?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No "${text}" button in an alert "${title}"`);
+  await act(async () => button.onPress?.());
+  await settle();
+}
+
+type Answer = unknown | Error | 'pending';
+
+function answerWith(mock: jest.Mock, answer: Answer) {
+  if (answer === 'pending') mock.mockReturnValueOnce(new Promise(() => {}));
+  else if (answer instanceof Error) mock.mockRejectedValueOnce(answer);
+  else mock.mockResolvedValueOnce(answer);
+}
+
+const user = {
+  openCard: () => press('Se connecter avec WhatsApp'),
+  typePhone: (text: string) => fireEvent.changeText(screen.getByLabelText('Numéro WhatsApp'), text),
+  typeCode: (text: string) => fireEvent.changeText(screen.getByLabelText('Code OTP'), text),
+  requestCode: (answer: Answer) => {
+    answerWith(client.requestWhatsAppOTP, answer);
+    return press('Recevoir le code OTP');
+  },
+  verify: (answer: Answer) => {
+    answerWith(client.verifyWhatsAppOTP, answer);
+    return press('Vérifier le code');
+  },
+  changeNumber: () => press('Changer de numéro'),
+  cancel: () => press('Annuler'),
+  signOut: async () => {
+    await press('Se déconnecter');
+    await pressAlertButton('Déconnexion', 'Déconnecter');
+  },
+  deleteAccount: async () => {
+    client.deleteAccount.mockResolvedValueOnce({});
+    await press('Supprimer mon compte');
+    await pressAlertButton('Supprimer mon compte', 'Supprimer');
+    await pressAlertButton('Confirmer la suppression', 'Oui, supprimer');
+  },
+};
+
+type Seen =
+  | { view: 'busy' | 'profile' }
+  | { view: 'guest'; card: 'closed' }
+  | { view: 'guest'; card: 'phone'; phone: string; busy: boolean }
+  | {
+      view: 'guest';
+      card: 'otp';
+      sentTo: string;
+      code: string;
+      busy: boolean;
+      whatsapp: string | null;
+    };
+
+function isBusy(name: string): boolean {
+  return screen.getByRole('button', { name }).props.accessibilityState?.busy === true;
+}
+
+/** The link "Code non reçu ? Ouvrir WhatsApp" opens, or null when the button is not shown. */
+async function linkOfWhatsAppButton(): Promise<string | null> {
+  if (!screen.queryByRole('button', { name: 'Code non reçu ? Ouvrir WhatsApp' })) return null;
+  jest.mocked(openWhatsAppLink).mockClear();
+  await press('Code non reçu ? Ouvrir WhatsApp');
+  return jest.mocked(openWhatsAppLink).mock.calls[0]?.[0] ?? null;
+}
+
+/** What the screen shows of its state, in the terms of the state table. */
+async function seen(): Promise<Seen> {
+  if (screen.queryByLabelText('Chargement')) return { view: 'busy' };
+  if (screen.queryByRole('button', { name: 'Se déconnecter' })) return { view: 'profile' };
+  if (screen.queryByRole('button', { name: 'Se connecter avec WhatsApp' })) {
+    return { view: 'guest', card: 'closed' };
+  }
+  const phoneField = screen.queryByLabelText('Numéro WhatsApp');
+  if (phoneField) {
+    return {
+      view: 'guest',
+      card: 'phone',
+      phone: phoneField.props.value,
+      busy: isBusy('Recevoir le code OTP'),
+    };
+  }
+  const sentLine = String(screen.getByText(/^Un code a été envoyé au/).props.children);
+  return {
+    view: 'guest',
+    card: 'otp',
+    sentTo: sentLine.replace('Un code a été envoyé au ', ''),
+    code: screen.getByLabelText('Code OTP').props.value,
+    busy: isBusy('Vérifier le code'),
+    whatsapp: await linkOfWhatsAppButton(),
+  };
+}
+
+beforeEach(() => {
+  // Only this file's fakes: resetting every mock would also undo the preset's
+  // own mocks (fonts, assets) that the icons rely on.
+  for (const fake of Object.values(client)) (fake as jest.Mock).mockReset();
+  jest.mocked(router.push).mockReset();
+  jest.mocked(openUrl).mockReset();
+  jest.mocked(openWhatsAppLink).mockReset();
+  alerts.mockReset();
+  useAuthStore.setState(initialAuthFields);
+  client.loadToken.mockResolvedValue(undefined);
+  client.setAuth.mockResolvedValue(undefined);
+  client.clearAuth.mockResolvedValue(undefined);
+  startSignedOut();
+});
+
+describe('local state', () => {
+  const PHONE = ' +225 07 00 ';
+  const toCodeStep = async (link: string | null = LINK_A) => {
+    await user.openCard();
+    await user.typePhone(PHONE);
+    await user.requestCode(link ? { success: true, whatsapp_link: link } : { success: true });
+  };
+  const phoneStep = (phone: string, busy = false): Seen => ({
+    view: 'guest',
+    card: 'phone',
+    phone,
+    busy,
+  });
+  const codeStep = (code: string, whatsapp: string | null, busy = false): Seen => ({
+    view: 'guest',
+    card: 'otp',
+    sentTo: PHONE,
+    code,
+    busy,
+    whatsapp,
+  });
+
+  const cases: [string, 'guest' | 'voter', () => Promise<unknown>, Seen][] = [
+    ['created', 'guest', async () => {}, { view: 'guest', card: 'closed' }],
+    ['"Se connecter avec WhatsApp"', 'guest', user.openCard, phoneStep('')],
+    [
+      'typing in the phone field',
+      'guest',
+      async () => {
+        await user.openCard();
+        await user.typePhone(PHONE);
+      },
+      phoneStep(PHONE),
+    ],
+    [
+      'code request sent',
+      'guest',
+      async () => {
+        await user.openCard();
+        await user.typePhone(PHONE);
+        await user.requestCode('pending');
+      },
+      phoneStep(PHONE, true),
+    ],
+    ['code request result: success', 'guest', toCodeStep, codeStep('', LINK_A)],
+    [
+      'code request result: success without a link',
+      'guest',
+      () => toCodeStep(null),
+      codeStep('', null),
+    ],
+    [
+      'code request result: failure',
+      'guest',
+      async () => {
+        await user.openCard();
+        await user.typePhone(PHONE);
+        await user.requestCode(new ApiError('Bad', 422, { message: 'Numéro invalide' }));
+      },
+      phoneStep(PHONE),
+    ],
+    [
+      'typing in the code field, at most six characters',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234567');
+      },
+      codeStep('123456', LINK_A),
+    ],
+    [
+      'verification sent',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify('pending');
+      },
+      codeStep('1234', LINK_A, true),
+    ],
+    [
+      'verification result: failure',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify({ success: false, message: 'Code expiré' });
+      },
+      codeStep('1234', LINK_A),
+    ],
+    [
+      'verification result: success',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify(signInAnswer);
+      },
+      { view: 'profile' },
+    ],
+    [
+      'verification result: success without a voter leaves the card as it was',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify({ success: true, token: 'fresh-token' });
+      },
+      codeStep('1234', LINK_A),
+    ],
+    [
+      '"Changer de numéro" keeps the number',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.changeNumber();
+      },
+      phoneStep(PHONE),
+    ],
+    [
+      '"Changer de numéro" empties the code, a request without a link keeps the held one',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.changeNumber();
+        await user.requestCode({ success: true });
+      },
+      codeStep('', LINK_A),
+    ],
+    [
+      'a request with a new link replaces the held one',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.changeNumber();
+        await user.requestCode({ success: true, whatsapp_link: LINK_B });
+      },
+      codeStep('', LINK_B),
+    ],
+    [
+      '"Annuler" closes the card',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.cancel();
+      },
+      { view: 'guest', card: 'closed' },
+    ],
+    [
+      '"Annuler" empties both texts and keeps the link',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.cancel();
+        await user.openCard();
+        await user.typePhone(PHONE);
+        await user.requestCode({ success: true });
+      },
+      codeStep('', LINK_A),
+    ],
+    [
+      'a code request that succeeds after "Annuler" opens the card at the code step',
+      'guest',
+      async () => {
+        let answer: (value: unknown) => void = () => {};
+        await user.openCard();
+        await user.typePhone(PHONE);
+        client.requestWhatsAppOTP.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+        await press('Recevoir le code OTP');
+        await user.cancel();
+        await act(async () => answer({ success: true }));
+        await settle();
+        await user.openCard();
+      },
+      { view: 'guest', card: 'otp', sentTo: '', code: '', busy: false, whatsapp: null },
+    ],
+    [
+      'sign-out after signing in through the card leaves the card open, empty',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify(signInAnswer);
+        await user.signOut();
+      },
+      phoneStep(''),
+    ],
+    [
+      'sign-out keeps the link',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify(signInAnswer);
+        await user.signOut();
+        await user.typePhone(PHONE);
+        await user.requestCode({ success: true });
+      },
+      codeStep('', LINK_A),
+    ],
+    [
+      'sign-out when signed in from the start',
+      'voter',
+      user.signOut,
+      { view: 'guest', card: 'closed' },
+    ],
+    [
+      'account deleted after signing in through the card',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify(signInAnswer);
+        await user.deleteAccount();
+      },
+      phoneStep(''),
+    ],
+  ];
+
+  test.each(cases)('%s', async (_event, start, actions, expected) => {
+    if (start === 'voter') startSignedIn();
+    await showScreen();
+
+    await actions();
+
+    expect(await seen()).toEqual(expected);
+  });
+});
+
+describe('busy indicator', () => {
+  test('shows alone until the first initialize has finished, and never again', async () => {
+    let tokenLoaded: () => void = () => {};
+    client.loadToken.mockReturnValueOnce(new Promise<void>((resolve) => (tokenLoaded = resolve)));
+    startSignedIn();
+
+    await showScreen();
+
+    expect(await seen()).toEqual({ view: 'busy' });
+    expect(screen.queryByText('Mon Profil')).not.toBeOnTheScreen();
+
+    await act(async () => tokenLoaded());
+    await settle();
+    expect(await seen()).toEqual({ view: 'profile' });
+
+    // A screen created again initializes again, behind the view it already has.
+    client.loadToken.mockReturnValueOnce(new Promise<void>(() => {}));
+    await screen.unmount();
+    await showScreen();
+    expect(client.loadToken).toHaveBeenCalledTimes(2);
+    expect(await seen()).toEqual({ view: 'profile' });
+  });
+});
+
+describe('sign-in card', () => {
+  test('sends the phone and the code trimmed; blank fields disable the buttons without dimming them', async () => {
+    await showScreen();
+    await user.openCard();
+
+    await user.typePhone('   ');
+    const requestButton = screen.getByRole('button', { name: 'Recevoir le code OTP' });
+    expect(requestButton).toBeDisabled();
+    expect(requestButton).not.toBeBusy();
+    expect(requestButton).not.toHaveStyle({ opacity: 0.6 });
+
+    await user.typePhone(' +225 07 ');
+    await user.requestCode({ success: true });
+    expect(client.requestWhatsAppOTP).toHaveBeenCalledWith('+225 07');
+
+    await user.typeCode('  ');
+    expect(screen.getByRole('button', { name: 'Vérifier le code' })).toBeDisabled();
+    expect(screen.getByLabelText('Code OTP').props.autoFocus).toBe(true);
+
+    await user.typeCode(' 1234 ');
+    await user.verify({ success: false });
+    expect(client.verifyWhatsAppOTP).toHaveBeenCalledWith('+225 07', '1234');
+    expect(alerts).toHaveBeenLastCalledWith('Erreur', 'Code invalide');
+  });
+
+  test.each([
+    [
+      'the error body message',
+      new ApiError('Bad', 422, { message: 'Numéro invalide' }),
+      'Numéro invalide',
+    ],
+    ['no answer', new ApiError('Network request failed'), "Erreur d'envoi OTP"],
+  ])('a failed code request shows %s', async (_case, error, message) => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone('+225 07');
+
+    await user.requestCode(error);
+
+    expect(alerts).toHaveBeenCalledWith('Erreur', message);
+  });
+});
+
+describe('profile view', () => {
+  test.each([
+    [
+      'seven-digit votes, absent points and rank',
+      { name: 'Awa', phone: '+225 07', total_votes: 1234567 },
+      ['Awa', '+225 07', /^1\s234\s567$/, '0', '#-'],
+    ],
+    [
+      'no votes, rank 3, the WhatsApp number when phone is empty',
+      {
+        name: 'Koffi',
+        phone: '',
+        whatsapp_number: '+229 97',
+        total_votes: 0,
+        total_points: 40,
+        ranking_position: 3,
+      },
+      ['Koffi', '+229 97', '0', '40', '#3'],
+    ],
+    [
+      'rank 0',
+      { name: 'Ami', total_votes: 5, total_points: 1500, ranking_position: 0 },
+      ['Ami', '5', /^1\s500$/, '#-'],
+    ],
+    ['a large rank, not grouped', { name: 'Ami', ranking_position: 12345 }, ['#12345']],
+  ])('shows %s', async (_case, data, texts) => {
+    startSignedIn({ data });
+    await showScreen();
+
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['voter', 'Historique des votes', '/history'],
+    ['voter', 'Politique de confidentialité', '/privacy'],
+    ['voter', "Conditions d'utilisation", '/terms'],
+    ['guest', 'Politique de confidentialité', '/privacy'],
+    ['guest', "Conditions d'utilisation", '/terms'],
+  ])('in the %s view "%s" goes to %s', async (view, label, path) => {
+    if (view === 'voter') startSignedIn();
+    await showScreen();
+
+    await press(label);
+
+    expect(router.push).toHaveBeenCalledWith(path);
+  });
+
+  test.each(['voter', 'guest'])(
+    'in the %s view "Donner mon avis" opens the feedback page',
+    async (view) => {
+      if (view === 'voter') startSignedIn();
+      await showScreen();
+
+      await press('Donner mon avis');
+
+      expect(openUrl).toHaveBeenCalledWith(`${serviceOrigin}/beta/feedback`);
+    },
+  );
+
+  test('sign-out asks first; a secure store that cannot forget the token leaves the profile', async () => {
+    startSignedIn();
+    await showScreen();
+
+    await press('Se déconnecter');
+    expect(alerts).toHaveBeenCalledWith('Déconnexion', 'Voulez-vous vraiment vous déconnecter ?', [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Déconnecter', style: 'destructive', onPress: expect.any(Function) },
+    ]);
+    expect(client.clearAuth).not.toHaveBeenCalled();
+
+    client.clearAuth.mockRejectedValueOnce(new Error('keychain locked'));
+    await pressAlertButton('Déconnexion', 'Déconnecter');
+
+    expect(await seen()).toEqual({ view: 'profile' });
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('account deletion', () => {
+  beforeEach(startSignedIn);
+
+  test('asks twice before deleting', async () => {
+    await showScreen();
+
+    await press('Supprimer mon compte');
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Supprimer mon compte',
+      'Cette action est irréversible. Toutes vos données (votes, profil) seront définitivement supprimées.',
+      [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive', onPress: expect.any(Function) },
+      ],
+    );
+
+    await pressAlertButton('Supprimer mon compte', 'Supprimer');
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Confirmer la suppression',
+      'Êtes-vous absolument sûr ? Cela ne peut pas être annulé.',
+      [
+        { text: 'Non', style: 'cancel' },
+        { text: 'Oui, supprimer', style: 'destructive', onPress: expect.any(Function) },
+      ],
+    );
+    expect(client.deleteAccount).not.toHaveBeenCalled();
+
+    client.deleteAccount.mockResolvedValueOnce({ success: false });
+    await pressAlertButton('Confirmer la suppression', 'Oui, supprimer');
+
+    expect(client.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Compte supprimé',
+      'Votre compte et toutes vos données ont été supprimés.',
+    );
+    expect(await seen()).toEqual({ view: 'guest', card: 'closed' });
+  });
+
+  const defaultFailure = `Impossible de supprimer le compte. Contactez ${supportEmail}`;
+
+  test.each([
+    [
+      'the error body message',
+      () =>
+        client.deleteAccount.mockRejectedValueOnce(
+          new ApiError('Bad', 500, { message: 'Serveur indisponible' }),
+        ),
+      'Serveur indisponible',
+    ],
+    [
+      'the support address without an answer',
+      () => client.deleteAccount.mockRejectedValueOnce(new ApiError('Network request failed')),
+      defaultFailure,
+    ],
+    [
+      'the support address when the sign-out after it fails',
+      () => {
+        client.deleteAccount.mockResolvedValueOnce({});
+        client.clearAuth.mockRejectedValueOnce(new Error('keychain locked'));
+      },
+      defaultFailure,
+    ],
+  ])('a failure shows %s and keeps the profile', async (_case, arrange, message) => {
+    await showScreen();
+    arrange();
+
+    await press('Supprimer mon compte');
+    await pressAlertButton('Supprimer mon compte', 'Supprimer');
+    await pressAlertButton('Confirmer la suppression', 'Oui, supprimer');
+
+    expect(alerts).toHaveBeenLastCalledWith('Erreur', message);
+    expect(await seen()).toEqual({ view: 'profile' });
+  });
+});
