@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type Stack, startStack } from './harness.ts';
 
@@ -12,6 +12,19 @@ const tabs = [
   { title: 'Mes billets', header: 'Mes billets' },
   { title: 'Profil', header: 'Mon Profil' },
 ];
+
+const titles = tabs.map((tab) => tab.title);
+
+/** The titles of the tab buttons on screen, in order; each button's text also holds its icon glyph. */
+async function visibleTabTitles(page: Page): Promise<string[]> {
+  const texts = await page.getByRole('tab').filter({ visible: true }).allInnerTexts();
+  return texts.map((text) => titles.find((title) => text.includes(title)) ?? text);
+}
+
+/** The navigator's header is the first heading; a screen may repeat its title below it. */
+function headerTitled(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true }).first();
+}
 
 describe('app frame', () => {
   let stack: Stack;
@@ -28,16 +41,12 @@ describe('app frame', () => {
 
   test('five tab buttons, each opening its screen under its header', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin);
-    const tabButtons = page.getByRole('tab');
-    await tabButtons.first().waitFor();
-    assert.deepEqual(
-      (await tabButtons.allInnerTexts()).map((text) => text.trim()),
-      tabs.map((tab) => tab.title),
-    );
+    await page.getByRole('tab').first().waitFor();
+    assert.deepEqual(await visibleTabTitles(page), titles);
 
     for (const tab of tabs) {
       await page.getByRole('tab', { name: tab.title }).click();
-      await page.getByRole('heading', { name: tab.header, exact: true }).waitFor();
+      await headerTitled(page, tab.header).waitFor();
     }
     await context.close();
   });
@@ -48,13 +57,9 @@ describe('app frame', () => {
   ]) {
     test(`${path} opens by its path with its header and no tab button of its own`, async () => {
       const { page, context } = await openApp(browser, stack.appOrigin, path);
-      await page.getByRole('heading', { name: header, exact: true }).waitFor();
+      await headerTitled(page, header).waitFor();
       assert.equal(new URL(page.url()).pathname, path);
-      const visibleTabs = await page.getByRole('tab').filter({ visible: true }).allInnerTexts();
-      assert.deepEqual(
-        visibleTabs.map((text) => text.trim()),
-        tabs.map((tab) => tab.title),
-      );
+      assert.deepEqual(await visibleTabTitles(page), titles);
       await context.close();
     });
   }

@@ -1,0 +1,101 @@
+// The demo service as a Fastify instance, built but not listening: main.ts listens on
+// the configured address, the tests on port 0.
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import type { Context } from './context.ts';
+import { errorAnswer } from './errors.ts';
+import { FaultBoard, faultHook } from './faults.ts';
+import type { FaultInput } from './faults.ts';
+import { pictureLibrary } from './images.ts';
+import { JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerControlRoutes } from './routes/control.ts';
+import { registerPageRoutes } from './routes/pages.ts';
+import { registerQrRoutes } from './routes/qr.ts';
+import { registerTicketingRoutes } from './routes/ticketing.ts';
+import { registerVoterRoutes } from './routes/voter.ts';
+import { DEFAULT_DEV_OTP_CODE } from './seed.ts';
+import { createState } from './state.ts';
+
+export interface DemoServiceOptions {
+  /** The fixed code accepted besides the random one; null turns it off. */
+  devCode?: string | null;
+  /** Origin written into links and picture addresses; by default the one the caller used. */
+  publicOrigin?: string | null;
+  /** Faults in force from the start (the command-line flags). */
+  faults?: FaultInput[];
+  /** Where the console lines go (the sign-in codes among them). */
+  log?: (line: string) => void;
+  /** Prints one line per request (method, path, status, time); never headers or bodies. */
+  accessLog?: boolean;
+  now?: () => number;
+  random?: () => number;
+}
+
+export async function createDemoService(
+  options: DemoServiceOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const faults = new FaultBoard(options.random);
+  for (const rule of options.faults ?? []) faults.add(rule);
+  const ctx: Context = {
+    state: createState(now()),
+    now,
+    devCode: options.devCode === undefined ? DEFAULT_DEV_OTP_CODE : options.devCode,
+    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    log,
+    faults,
+  };
+  pictureLibrary();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Clients of a phone demo come and go; keep idle sockets from holding a close.
+    forceCloseConnections: true,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (status >= 500)
+      log(`[Erreur] ${request.method} ${request.url.split('?')[0]} : ${error.stack}`);
+    return reply.code(status).send(body);
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Ressource introuvable.' }),
+  );
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Client'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  // After CORS, so that simulated failures still carry the headers a browser needs to read them.
+  app.addHook('onRequest', faultHook(faults));
+
+  if (options.accessLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  registerControlRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerVoterRoutes(app, ctx);
+  registerTicketingRoutes(app, ctx);
+  registerQrRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { encode as encodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { toBuffer } from 'qrcode';
+
+import { banner } from '../images.ts';
+import { MAX_UPLOAD_BYTES } from '../limits.ts';
+import { CANDIDATE_QR_CODES } from '../seed.ts';
+import { looksFrench, startService } from './helpers.ts';
+import type { Service } from './helpers.ts';
+
+function upload(bytes: Uint8Array, field = 'image'): FormData {
+  const form = new FormData();
+  // The app always names its upload qr.jpg, whatever the picture really is.
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'qr.jpg');
+  return form;
+}
+
+/** The same QR code as a JPEG photo, on a larger grey background. */
+function asJpeg(png: Buffer): Buffer {
+  const qr = PNG.sync.read(png);
+  const width = qr.width + 200;
+  const height = qr.height + 120;
+  const data = Buffer.alloc(width * height * 4, 0xd0);
+  for (let y = 0; y < qr.height; y += 1) {
+    qr.data.copy(data, ((y + 60) * width + 100) * 4, y * qr.width * 4, (y + 1) * qr.width * 4);
+  }
+  return encodeJpeg({ data, width, height }, 90).data;
+}
+
+describe('QR decoding from a picture', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const text = CANDIDATE_QR_CODES[3].qrText;
+
+  test('reads the code in a PNG and in a JPEG', async () => {
+    const png = await toBuffer(text, { type: 'png', width: 320, margin: 4 });
+    for (const [label, bytes] of [
+      ['png', png],
+      ['jpeg', asJpeg(png)],
+    ] as const) {
+      const answer = await service.call('/api/qr/decode-image', { rawBody: upload(bytes) });
+      assert.equal(answer.status, 200, label);
+      assert.deepEqual(answer.body, { success: true, data: text }, label);
+    }
+    const decoded = await service.call('/api/qr/decode', { body: { qr_data: text } });
+    assert.equal(decoded.body.artist.id, CANDIDATE_QR_CODES[3].candidateId);
+  });
+
+  test('a picture without a code says so', async () => {
+    const answer = await service.call('/api/qr/decode-image', {
+      rawBody: upload(banner(1, 'Sans code')),
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, false);
+    assert.equal(answer.body.data, undefined);
+    assert.ok(looksFrench(answer.body.message));
+  });
+
+  test('refuses what is not one picture, within limits', async () => {
+    const png = await toBuffer(text, { type: 'png' });
+    const truncated = png.subarray(0, 60);
+    const cases: [
+      string,
+      { rawBody?: FormData | string; headers?: Record<string, string> },
+      number,
+    ][] = [
+      ['text file', { rawBody: upload(new TextEncoder().encode('bonjour')) }, 415],
+      ['damaged png', { rawBody: upload(truncated) }, 422],
+      ['wrong field name', { rawBody: upload(png, 'photo') }, 422],
+      ['too large', { rawBody: upload(new Uint8Array(MAX_UPLOAD_BYTES + 10)) }, 413],
+      [
+        'json instead of multipart',
+        { rawBody: '{"image":"x"}', headers: { 'Content-Type': 'application/json' } },
+        415,
+      ],
+    ];
+    for (const [label, options, status] of cases) {
+      const answer = await service.call('/api/qr/decode-image', { method: 'POST', ...options });
+      assert.equal(answer.status, status, label);
+      assert.equal(answer.body.success, false, label);
+      assert.ok(looksFrench(answer.body.message), `${label}: ${answer.body.message}`);
+    }
+  });
+});
