@@ -211,21 +211,9 @@ export default function ProfileScreen() {
       )}
 
       <View style={styles.links}>
-        <LinkRow
-          icon="chatbubble-ellipses-outline"
-          label="Donner mon avis"
-          onPress={openFeedbackPage}
-        />
-        <LinkRow
-          icon="shield-checkmark-outline"
-          label="Politique de confidentialité"
-          onPress={() => router.push('/privacy')}
-        />
-        <LinkRow
-          icon="document-text-outline"
-          label="Conditions d'utilisation"
-          onPress={() => router.push('/terms')}
-        />
+        {infoLinks.map((link) => (
+          <LinkRow key={link.label} {...link} />
+        ))}
       </View>
     </ScrollView>
   );
@@ -264,22 +252,9 @@ function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewProps) {
           label="Historique des votes"
           onPress={() => router.push('/history')}
         />
-        <MenuRow
-          icon="chatbubble-ellipses-outline"
-          label="Donner mon avis"
-          onPress={openFeedbackPage}
-        />
-        <MenuRow
-          icon="shield-checkmark-outline"
-          label="Politique de confidentialité"
-          onPress={() => router.push('/privacy')}
-        />
-        <MenuRow
-          icon="document-text-outline"
-          label="Conditions d'utilisation"
-          onPress={() => router.push('/terms')}
-          last
-        />
+        {infoLinks.map((link, index) => (
+          <MenuRow key={link.label} {...link} last={index === infoLinks.length - 1} />
+        ))}
       </View>
 
       <Pressable
@@ -348,6 +323,21 @@ function LinkRow({ icon, label, onPress }: RowProps) {
     </Pressable>
   );
 }
+
+/** The rows both views end with: the feedback page and the legal pages. */
+const infoLinks: RowProps[] = [
+  { icon: 'chatbubble-ellipses-outline', label: 'Donner mon avis', onPress: openFeedbackPage },
+  {
+    icon: 'shield-checkmark-outline',
+    label: 'Politique de confidentialité',
+    onPress: () => router.push('/privacy'),
+  },
+  {
+    icon: 'document-text-outline',
+    label: "Conditions d'utilisation",
+    onPress: () => router.push('/terms'),
+  },
+];
 
 const benefits: { icon: IconName; text: string }[] = [
   { icon: 'stats-chart', text: 'Suivez vos votes et votre historique' },
