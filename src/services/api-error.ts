@@ -26,7 +26,3 @@ export function errorMessage(error: unknown): string | undefined {
   const message = readText(asObject(errorBody(error)).message);
   return message === '' ? undefined : message;
 }
-
-export function isUnauthorized(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 401;
-}
