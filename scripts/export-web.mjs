@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = process.env.WEB_EXPORT_DIR ?? 'dist-web';
-const tmpDir = path.join(root, '.tmp', 'metro');
+// One cache folder per output folder, so two exports can run side by side.
+const tmpDir = path.join(root, '.tmp', `metro-${path.basename(outputDir)}`);
 mkdirSync(tmpDir, { recursive: true });
 
 // Browser tests run the export against their own demo service port.
