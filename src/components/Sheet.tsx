@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+type Props = {
+  visible: boolean;
+  /** Called on the close button's press, Android's back action and Escape on the web. */
+  onClose: () => void;
+  /** What a screen reader announces for the sheet. */
+  label: string;
+  /** A bottom card over a dimmed screen instead of a full-screen page. */
+  transparent?: boolean;
+  children: ReactNode;
+};
+
+// Every sheet of the app is a modal: on the web it is a labelled dialog that
+// takes the focus, keeps it, closes on Escape and gives the focus back.
+export function Sheet({ visible, onClose, label, transparent = false, children }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      onRequestClose={onClose}
+      animationType="slide"
+      transparent={transparent}
+      presentationStyle={transparent ? 'overFullScreen' : 'fullScreen'}
+      statusBarTranslucent={transparent}
+      aria-label={label}
+    >
+      {children}
+    </Modal>
+  );
+}
