@@ -357,10 +357,20 @@ describe('cache-backed reads', () => {
   test('a copy three days old still serves a failed read, even a 401', async () => {
     const threeDaysAgo = Date.now() - 3 * 24 * 3600000;
     await AsyncStorage.setItem(
+      'sorenta_cache_featured_events',
+      JSON.stringify({ data: { events: [1] }, timestamp: threeDaysAgo, ttl: 1800000 }),
+    );
+    respond(401, {});
+    await expect(newClient().getActiveEvents()).resolves.toEqual({ events: [1], _offline: true });
+  });
+
+  test('a stored history page still serves a read that fails without a 401', async () => {
+    const threeDaysAgo = Date.now() - 3 * 24 * 3600000;
+    await AsyncStorage.setItem(
       'sorenta_cache_vote_history_p1',
       JSON.stringify({ data: { votes: [1] }, timestamp: threeDaysAgo, ttl: 300000 }),
     );
-    respond(401, {});
+    respond(503, {});
     await expect(newClient().getVoteHistory()).resolves.toEqual({ votes: [1], _offline: true });
   });
 
@@ -390,5 +400,65 @@ describe('cache-backed reads', () => {
     await client.getAds();
     respond(500, {});
     await expect(client.getAds()).resolves.toEqual(ads);
+  });
+});
+
+describe('stored history pages leave with the voter', () => {
+  const page = { success: true, votes: [{ id: 1 }] };
+  const keptKeys = ['sorenta_cache_featured_events', '@sorenta_open_count'];
+
+  /** A device holding two history pages, the events copy and a key that is not the cache's. */
+  async function storeEverything() {
+    await AsyncStorage.multiSet([
+      ['sorenta_cache_vote_history_p1', JSON.stringify({ data: page, timestamp: 1, ttl: 1 })],
+      ['sorenta_cache_vote_history_p12', JSON.stringify({ data: page, timestamp: 1, ttl: 1 })],
+      ...keptKeys.map((key): [string, string] => [key, '{}']),
+    ]);
+  }
+  const storedKeys = async () => [...(await AsyncStorage.getAllKeys())].sort();
+
+  test.each([
+    ['clearAuth (sign-out)', (client: ApiClient) => client.clearAuth()],
+    ['deleteAccount', (client: ApiClient) => client.deleteAccount()],
+    [
+      'a 401, which also gives no copy',
+      async (client: ApiClient) => {
+        respond(401, {});
+        await expect(client.getVoteHistory(1)).rejects.toMatchObject({ status: 401 });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      },
+    ],
+  ])('%s removes every history page and keeps the rest', async (_name, act) => {
+    await storeEverything();
+    const client = newClient();
+    await client.setAuth('token-a');
+    await act(client);
+    expect(await storedKeys()).toEqual([...keptKeys].sort());
+  });
+
+  test('sign-out removes the pages even when the secure store fails', async () => {
+    await storeEverything();
+    deleteSecureItem.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(newClient().clearAuth()).rejects.toThrow('keychain locked');
+    expect(await storedKeys()).toEqual([...keptKeys].sort());
+  });
+
+  test('a page asked for before a sign-out is not stored when it comes after', async () => {
+    const client = newClient();
+    await client.setAuth('token-a');
+    let release = () => {};
+    answer = () => 'never';
+    server.once('request', (_req, res: http.ServerResponse) => {
+      release = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(page));
+      };
+    });
+    const read = client.getVoteHistory(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await client.clearAuth();
+    release();
+    await expect(read).resolves.toEqual(page);
+    expect(await AsyncStorage.getItem('sorenta_cache_vote_history_p1')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { appendLocalFile } from '@/platform/upload-file';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
 
 import { ApiError } from './api-error';
-import { cache, CacheKeys, DEFAULT_TTL_MS } from './cache';
+import { cache, CacheKeys, DEFAULT_TTL_MS, VOTE_HISTORY_PREFIX } from './cache';
 
 const REQUEST_TIMEOUT_MS = 15000;
 const CLIENT_NAME = 'sorenta-mobile/1.0.0';
@@ -52,6 +52,8 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private token: string | null = null;
+  /** Moves on at every sign-in and sign-out, so an answer sent under another one is not kept. */
+  private authGeneration = 0;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? serviceOrigin;
@@ -66,13 +68,33 @@ export class ApiClient {
 
   async setAuth(token: string): Promise<void> {
     this.token = token;
+    this.authGeneration += 1;
     await setSecureItem(TOKEN_KEY, token);
   }
 
-  /** Forgets the token in memory at once, then in the secure store. */
+  /**
+   * Forgets the token in memory at once, then in the secure store, and removes
+   * the stored history pages: their keys do not say whose votes they hold, so
+   * the next voter on this device would be shown them as their own.
+   */
   async clearAuth(): Promise<void> {
     this.token = null;
-    await deleteSecureItem(TOKEN_KEY);
+    this.authGeneration += 1;
+    const forgetting = this.forgetVoteHistory();
+    try {
+      await deleteSecureItem(TOKEN_KEY);
+    } finally {
+      await forgetting;
+    }
+  }
+
+  /** Removes every stored history page; a store that refuses is no reason to stay signed in. */
+  private async forgetVoteHistory(): Promise<void> {
+    try {
+      await cache.removeByPrefix(VOTE_HISTORY_PREFIX);
+    } catch {
+      // Nothing more can be done from here.
+    }
   }
 
   isAuthenticated(): boolean {
@@ -125,13 +147,24 @@ export class ApiClient {
     return this.request('POST', path, { json });
   }
 
-  /** A read whose last good answer is kept, and handed back marked `_offline` when the read fails. */
-  private async cachedGet(path: string, cacheKey: string, ttl: number): Promise<unknown> {
+  /**
+   * A read whose last good answer is kept, and handed back marked `_offline`
+   * when the read fails. A voter's own read is kept only while the sign-in it
+   * was sent under holds, and a 401 gives no copy: the copies are being removed.
+   */
+  private async cachedGet(
+    path: string,
+    cacheKey: string,
+    ttl: number,
+    voterOwn = false,
+  ): Promise<unknown> {
+    const generation = this.authGeneration;
     try {
       const answer = await this.get(path);
-      await cache.set(cacheKey, answer, ttl);
+      if (!voterOwn || generation === this.authGeneration) await cache.set(cacheKey, answer, ttl);
       return answer;
     } catch (error) {
+      if (voterOwn && error instanceof ApiError && error.status === 401) throw error;
       // Only answers (objects) are ever stored; anything else is no usable copy.
       const copy = objectOrNone((await cache.getStale(cacheKey))?.data);
       if (copy) return { ...copy, _offline: true };
@@ -207,6 +240,7 @@ export class ApiClient {
       `/api/mobile/voter/history?page=${wanted}`,
       CacheKeys.voteHistory(wanted),
       VOTE_HISTORY_TTL_MS,
+      true,
     );
   }
 
@@ -218,8 +252,11 @@ export class ApiClient {
     );
   }
 
-  deleteAccount(): Promise<unknown> {
-    return this.request('DELETE', '/api/mobile/voter/account');
+  /** Once the service has deleted the account, its votes leave the device too. */
+  async deleteAccount(): Promise<unknown> {
+    const answer = await this.request('DELETE', '/api/mobile/voter/account');
+    await this.forgetVoteHistory();
+    return answer;
   }
 
   getMyTickets(phone: string): Promise<unknown> {

@@ -19,10 +19,13 @@ const KEY_PREFIX = 'sorenta_cache_';
 
 export const DEFAULT_TTL_MS = 1800000;
 
+/** Every stored page of the vote history has a key beginning with this text. */
+export const VOTE_HISTORY_PREFIX = 'vote_history_p';
+
 export const CacheKeys = {
   featuredEvents: 'featured_events',
   ads: (placement: string) => `ads_${placement}`,
-  voteHistory: (page: number) => `vote_history_p${page}`,
+  voteHistory: (page: number) => `${VOTE_HISTORY_PREFIX}${page}`,
   voterProfile: 'voter_profile',
   liveData: (id: string | number) => `live_${id}`,
   artistPoints: (id: string | number) => `artist_points_${id}`,
@@ -96,4 +99,11 @@ async function clear(): Promise<void> {
   if (cacheKeys.length > 0) await AsyncStorage.multiRemove(cacheKeys);
 }
 
-export const cache = { set, get, getStale, remove, clear };
+/** Removes the cache's entries whose key begins with the text, in one batch; failures are passed on. */
+async function removeByPrefix(keyPrefix: string): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const matching = keys.filter((key) => key.startsWith(storeKey(keyPrefix)));
+  if (matching.length > 0) await AsyncStorage.multiRemove(matching);
+}
+
+export const cache = { set, get, getStale, remove, clear, removeByPrefix };
