@@ -9,17 +9,26 @@ type Props = {
   label: string;
   /** A bottom card over a dimmed screen instead of a full-screen page. */
   transparent?: boolean;
+  /** How it comes in: sliding up (the default) or fading in. */
+  animation?: 'slide' | 'fade';
   children: ReactNode;
 };
 
 // Every sheet of the app is a modal: on the web it is a labelled dialog that
 // takes the focus, keeps it, closes on Escape and gives the focus back.
-export function Sheet({ visible, onClose, label, transparent = false, children }: Props) {
+export function Sheet({
+  visible,
+  onClose,
+  label,
+  transparent = false,
+  animation = 'slide',
+  children,
+}: Props) {
   return (
     <Modal
       visible={visible}
       onRequestClose={onClose}
-      animationType="slide"
+      animationType={animation}
       transparent={transparent}
       presentationStyle={transparent ? 'overFullScreen' : 'fullScreen'}
       statusBarTranslucent={transparent}
