@@ -1,5 +1,7 @@
 // Number, amount and date texts in French, in the phone's time zone.
 
+import { isSet, numberOr } from './answers';
+
 const frenchNumber = new Intl.NumberFormat('fr-FR');
 
 /** The French number format: digits grouped by threes with a no-break space. */
@@ -44,4 +46,14 @@ export function parseDate(value: unknown): Date | undefined {
 export function formatDateFr(value: unknown, format: DateFormat): string | undefined {
   const date = parseDate(value);
   return date ? date.toLocaleString('fr-FR', dateFormats[format]) : undefined;
+}
+
+/** A price: the value, 0 when unset or not a number, as an FCFA amount. */
+export function formatPrice(value: unknown): string {
+  return formatFcfa(numberOr(value, 0));
+}
+
+/** The full French date of a date text, or undefined when it is unset or not a date. */
+export function formatDate(value: unknown): string | undefined {
+  return isSet(value) ? formatDateFr(value, 'fullDate') : undefined;
 }

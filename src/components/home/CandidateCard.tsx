@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RemoteImage } from '@/components/RemoteImage';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import { candidateView } from './candidate-figures';
+import type { CandidateRow } from './candidate-rows';
+
+const PICTURE_SIZE = 56;
+const FREE_GREEN = '#22C55E';
+
+type Props = {
+  row: CandidateRow;
+  freeVote: boolean;
+  /** This candidate's free vote is being sent. */
+  sending: boolean;
+  onFreeVote: (row: CandidateRow) => void;
+  onPaidVote: (row: CandidateRow) => void;
+};
+
+function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: Props) {
+  const view = candidateView(row);
+  const name = row.name ?? '';
+  return (
+    <View style={styles.card} testID={`candidate-${row.listKey}`}>
+      <RemoteImage
+        uri={row.picture}
+        style={styles.picture}
+        placeholderIcon="person"
+        placeholderIconSize={28}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {view.votesLine !== undefined ? <Text style={styles.votes}>{view.votesLine}</Text> : null}
+        {view.gauge ? (
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${view.gauge.fill}%` }]} />
+            <Text style={styles.gaugeLabel}>{view.gauge.label}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        {view.closed ? (
+          <View style={styles.closedBadge}>
+            <Text style={styles.closedText}>Fermé</Text>
+          </View>
+        ) : (
+          <>
+            {freeVote ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Vote gratuit pour ${name}`}
+                accessibilityState={{ busy: sending, disabled: sending }}
+                disabled={sending}
+                onPress={() => onFreeVote(row)}
+                style={({ pressed }) => [
+                  styles.button,
+                  styles.freeButton,
+                  sending && styles.sending,
+                  pressed && styles.pressed,
+                ]}
+              >
+                {sending ? (
+                  <ActivityIndicator size="small" color={Colors.text} />
+                ) : (
+                  <>
+                    <Ionicons name="heart" size={16} color={Colors.text} />
+                    <Text style={styles.buttonText}>Gratuit</Text>
+                  </>
+                )}
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${freeVote ? 'Vote payant' : 'Voter'} pour ${name}`}
+              onPress={() => onPaidVote(row)}
+              style={({ pressed }) => [styles.button, styles.paidButton, pressed && styles.pressed]}
+            >
+              <Ionicons name="card" size={16} color={Colors.text} />
+              <Text style={styles.buttonText}>{freeVote ? 'Payant' : 'Voter'}</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A row is redrawn only when its own figures, the free-vote flag or its sending state change. */
+export const CandidateCard = memo(CandidateCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+  },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  middle: { flex: 1, gap: Spacing.xs },
+  name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },
+  votes: { color: Colors.primary, fontSize: FontSize.sm, fontWeight: '700' },
+  track: {
+    height: 18,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.surfaceLight,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: Colors.primary,
+    borderRadius: BorderRadius.full,
+  },
+  gaugeLabel: {
+    color: Colors.text,
+    fontSize: FontSize.xs,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  actions: { minWidth: 96, alignItems: 'stretch', gap: Spacing.xs },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    minHeight: 34,
+    paddingHorizontal: Spacing.sm,
+    borderRadius: BorderRadius.sm,
+  },
+  freeButton: { backgroundColor: FREE_GREEN },
+  paidButton: { backgroundColor: Colors.primary },
+  sending: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: Colors.text, fontSize: FontSize.sm, fontWeight: '700' },
+  closedBadge: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 34,
+    borderRadius: BorderRadius.sm,
+    backgroundColor: '#4b5563',
+  },
+  closedText: { color: Colors.text, fontSize: FontSize.sm, fontWeight: '700' },
+});

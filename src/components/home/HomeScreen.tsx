@@ -1,0 +1,270 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ErrorState } from '@/components/ErrorState';
+import { api } from '@/services/api';
+import { useAuthStore } from '@/stores/AuthStore';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import { EventSection } from './EventSection';
+import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
+import { openEventUrl } from './open-event-url';
+import { QuickAccessCard } from './QuickAccessCard';
+import { Step } from './Step';
+import { TicketEventModal } from './TicketEventModal';
+import { VoteEventModal } from './VoteEventModal';
+
+type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
+
+const goToScanner = () => router.push('/scanner');
+const goToHistory = () => router.push('/history');
+const goToProfile = () => router.push('/profile');
+
+export function HomeScreen() {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const voter = useAuthStore((state) => state.voter);
+
+  const [events, setEvents] = useState<EventSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [voteEvent, setVoteEvent] = useState<Selection>(undefined);
+  const [ticketEvent, setTicketEvent] = useState<Selection>(undefined);
+
+  // Loads are not guarded against each other: the last answer to arrive wins.
+  const loadEvents = useCallback(async () => {
+    setFailed(false);
+    try {
+      const read = readActiveEvents(await api.getActiveEvents());
+      if (read) setEvents(read);
+    } catch {
+      setFailed(true);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadEvents();
+  }, [loadEvents]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadEvents();
+  }, [loadEvents]);
+
+  const retry = useCallback(() => {
+    void loadEvents();
+  }, [loadEvents]);
+
+  const openEvent = useCallback((event: EventSummary) => {
+    if (event.event_type === 'vote') setVoteEvent({ id: event.id, name: event.name });
+    else if (event.event_type === 'ticketing') setTicketEvent({ id: event.id, name: event.name });
+    else openEventUrl(event.url);
+  }, []);
+
+  const closeVoteEvent = useCallback(() => setVoteEvent(undefined), []);
+  const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);
+
+  const sections = eventSections(events);
+
+  let eventsArea;
+  if (loading) {
+    eventsArea = (
+      <ActivityIndicator
+        size="large"
+        color={Colors.primary}
+        style={styles.busy}
+        accessibilityLabel="Chargement des événements"
+      />
+    );
+  } else if (failed) {
+    eventsArea = (
+      <ErrorState
+        title="Impossible de charger"
+        message="Vérifiez votre connexion internet"
+        onRetry={retry}
+      />
+    );
+  } else if (sections.length === 0) {
+    eventsArea = (
+      <View style={styles.empty}>
+        <Ionicons name="calendar-outline" size={48} color={Colors.textMuted} />
+        <Text style={styles.muted}>Aucun événement actif</Text>
+      </View>
+    );
+  } else {
+    eventsArea = sections.map((section) => (
+      <EventSection
+        key={section.title}
+        title={section.title}
+        items={section.items}
+        onOpen={openEvent}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.logo} accessible accessibilityLabel="Logo Sorenta">
+            <Ionicons name="trophy" size={48} color={Colors.primary} />
+          </View>
+          <Text style={styles.brand}>Sorenta</Text>
+          <Text style={styles.slogan}>Vote. Brille. Inspire.</Text>
+          {isAuthenticated && voter ? (
+            <Text style={styles.welcome}>{`Bienvenue, ${voter.name ?? ''}`}</Text>
+          ) : null}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={goToScanner}
+          style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="qr-code" size={32} color={Colors.text} />
+          <View style={styles.scanTexts}>
+            <Text style={styles.scanTitle}>Scanner un QR Code</Text>
+            <Text style={styles.scanSubtitle}>Scannez pour voter instantanément</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={24} color={Colors.text} />
+        </Pressable>
+
+        <View style={styles.events}>{eventsArea}</View>
+
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Accès rapide
+        </Text>
+        <View style={styles.quickRow}>
+          <QuickAccessCard icon="camera" label="Scanner" onPress={goToScanner} />
+          <QuickAccessCard icon="time" label="Mes Votes" onPress={goToHistory} />
+          <QuickAccessCard icon="person" label="Profil" onPress={goToProfile} />
+        </View>
+
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Comment ça marche ?
+        </Text>
+        <View style={styles.stepsCard}>
+          <Step
+            n="1"
+            title="Scannez le QR Code"
+            desc="Pointez votre caméra vers le QR code du candidat"
+          />
+          <Step n="2" title="Votez" desc="Vote gratuit ou payant via Mobile Money" />
+          <Step
+            n="3"
+            title="Suivez les résultats"
+            desc="Classement en temps réel de vos candidats"
+          />
+        </View>
+
+        <Text style={styles.version}>Sorenta v1.2.8</Text>
+      </ScrollView>
+
+      <VoteEventModal
+        eventId={voteEvent?.id}
+        eventName={voteEvent?.name}
+        onClose={closeVoteEvent}
+      />
+      <TicketEventModal
+        eventId={ticketEvent?.id}
+        eventName={ticketEvent?.name}
+        onClose={closeTicketEvent}
+      />
+    </View>
+  );
+}
+
+const LOGO_SIZE = 100;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: Spacing.xl },
+  header: { alignItems: 'center', paddingTop: Spacing.lg, paddingHorizontal: Spacing.md },
+  logo: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    backgroundColor: Colors.surface,
+    borderWidth: 2,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: {
+    color: Colors.primary,
+    fontSize: FontSize.xxxl,
+    fontWeight: '900',
+    marginTop: Spacing.md,
+  },
+  slogan: { color: Colors.textMuted, fontSize: FontSize.sm, marginTop: Spacing.xs },
+  welcome: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '600', marginTop: Spacing.md },
+  scanButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  scanTexts: { flex: 1 },
+  scanTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
+  scanSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: FontSize.sm, marginTop: 2 },
+  events: { minHeight: 120 },
+  busy: { marginVertical: Spacing.xxl },
+  empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
+  muted: { color: Colors.textMuted, fontSize: FontSize.md },
+  sectionTitle: {
+    color: Colors.text,
+    fontSize: FontSize.xl,
+    fontWeight: '700',
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.md,
+  },
+  quickRow: { flexDirection: 'row', gap: Spacing.sm, marginHorizontal: Spacing.md },
+  stepsCard: {
+    marginHorizontal: Spacing.md,
+    padding: Spacing.md,
+    gap: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+  },
+  version: {
+    color: Colors.textMuted,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+    marginTop: Spacing.xl,
+  },
+});

@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FontSize, Spacing } from '@/theme';
+
+const CLOSE_ICON_SIZE = 28;
+
+type Props = { title: string; onClose: () => void };
+
+/** The bar across the top of an event sheet: close at the left, the title centred. */
+export function SheetHeader({ title, onClose }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={onClose}
+        hitSlop={8}
+        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+      >
+        <Ionicons name="close" size={CLOSE_ICON_SIZE} color={Colors.text} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* As wide as the close button, so the title stays centred. */}
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.borderLight,
+    backgroundColor: Colors.background,
+  },
+  side: { width: CLOSE_ICON_SIZE, height: CLOSE_ICON_SIZE },
+  pressed: { opacity: 0.6 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: Colors.text,
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    marginHorizontal: Spacing.sm,
+  },
+});

@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Sheet } from '@/components/Sheet';
+import { isAbsent, isSet } from '@/lib/answers';
+import { openInAppBrowser } from '@/platform/open-url';
+import { api } from '@/services/api';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import type { EventId } from './event-summary';
+import { SheetHeader } from './SheetHeader';
+import { SheetMessage } from './SheetMessage';
+import {
+  allSoldOut,
+  readTicketsAnswer,
+  type TicketsResult,
+  type TicketType,
+} from './ticket-answer';
+import { TicketEventBlock } from './TicketEventBlock';
+import { TicketTypeRow } from './TicketTypeRow';
+import { useEventLoad } from './use-event-load';
+
+type Props = {
+  eventId: EventId | null | undefined;
+  eventName: string | null | undefined;
+  onClose: () => void;
+};
+
+const noTickets: TicketsResult = { event: undefined, types: [] };
+
+const fetchTickets = (id: EventId) => api.getTicketEventTickets(id);
+
+const listKey = (type: TicketType) => type.listKey;
+const renderType: ListRenderItem<TicketType> = ({ item }) => <TicketTypeRow type={item} />;
+
+/** One ticketing event: its place and date, its ticket types, and the way to its checkout page. */
+export function TicketEventModal({ eventId, eventName, onClose }: Props) {
+  const [load] = useEventLoad(eventId, fetchTickets, readTicketsAnswer, noTickets);
+  const { event, types } = load.data;
+
+  const checkoutUrl = event?.checkout_url;
+  const buy = useCallback(() => {
+    if (checkoutUrl) void openInAppBrowser(checkoutUrl);
+  }, [checkoutUrl]);
+
+  const title = isSet(eventName) ? (eventName as string) : 'Billetterie';
+  const listed = !load.loading && !load.failed && types.length > 0;
+
+  let body;
+  if (load.loading) body = <SheetMessage busy />;
+  else if (load.failed) body = <SheetMessage text="Impossible de charger les billets." />;
+  else if (types.length === 0) body = <SheetMessage text="Aucun billet disponible." />;
+  else {
+    body = (
+      <FlatList
+        data={types}
+        keyExtractor={listKey}
+        renderItem={renderType}
+        ListHeaderComponent={<TicketEventBlock event={event} />}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <Sheet visible={!isAbsent(eventId)} onClose={onClose} label={title}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <SheetHeader title={title} onClose={onClose} />
+        <View style={styles.body}>{body}</View>
+        {listed ? <BuyButton soldOut={allSoldOut(types)} onBuy={buy} /> : null}
+      </SafeAreaView>
+    </Sheet>
+  );
+}
+
+function BuyButton({ soldOut, onBuy }: { soldOut: boolean; onBuy: () => void }) {
+  const color = soldOut ? Colors.textMuted : Colors.text;
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: soldOut }}
+        disabled={soldOut}
+        onPress={onBuy}
+        style={({ pressed }) => [
+          styles.buy,
+          soldOut ? styles.buySoldOut : styles.buyOpen,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Ionicons name="cart" size={20} color={color} />
+        <Text style={[styles.buyText, { color }]}>
+          {soldOut ? 'Complet' : 'Acheter des billets'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  list: { paddingBottom: Spacing.md },
+  footer: {
+    padding: Spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: Colors.borderLight,
+    backgroundColor: Colors.background,
+  },
+  buy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.md,
+    borderRadius: BorderRadius.md,
+  },
+  buyOpen: { backgroundColor: Colors.primary },
+  buySoldOut: { backgroundColor: Colors.surfaceLight },
+  pressed: { opacity: 0.8 },
+  buyText: { fontSize: FontSize.lg, fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatPrice } from '@/lib/format';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import { stockLine, type TicketType } from './ticket-answer';
+
+const LOW_STOCK_ORANGE = '#FF8C1A';
+
+function TicketTypeRowView({ type }: { type: TicketType }) {
+  const stock = stockLine(type);
+  return (
+    <View style={[styles.card, type.sold_out && styles.soldOut]} testID={`ticket-${type.listKey}`}>
+      <View style={styles.left}>
+        <Text style={styles.name}>{type.name ?? ''}</Text>
+        {type.description !== undefined ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {type.description}
+          </Text>
+        ) : null}
+        {stock ? (
+          <Text style={[styles.stock, stock.kind === 'sold-out' ? styles.danger : styles.low]}>
+            {stock.text}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.price}>{formatPrice(type.price)}</Text>
+    </View>
+  );
+}
+
+export const TicketTypeRow = memo(TicketTypeRowView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+  },
+  soldOut: { opacity: 0.55 },
+  left: { flex: 1, gap: Spacing.xs },
+  name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '700' },
+  description: { color: Colors.textSecondary, fontSize: FontSize.sm },
+  stock: { fontSize: FontSize.sm, fontWeight: '700' },
+  danger: { color: Colors.danger },
+  low: { color: LOW_STOCK_ORANGE },
+  price: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: '700' },
+});

@@ -1,0 +1,152 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Sheet } from '@/components/Sheet';
+import { asObject, isAbsent, isSet, readText } from '@/lib/answers';
+import { showAlert } from '@/platform/alert';
+import { openInAppBrowser } from '@/platform/open-url';
+import { api } from '@/services/api';
+import { errorMessage } from '@/services/api-error';
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { CandidateCard } from './CandidateCard';
+import {
+  applyFreeVote,
+  type CandidateListRow,
+  type CandidateRow,
+  type CandidatesResult,
+  readCandidatesAnswer,
+  readFreeVoteFigures,
+} from './candidate-rows';
+import type { EventId } from './event-summary';
+import { SheetHeader } from './SheetHeader';
+import { SheetMessage } from './SheetMessage';
+import { useEventLoad } from './use-event-load';
+
+const FREE_VOTE_TITLE = 'Vote gratuit';
+const FREE_VOTE_THANKS = 'Merci ! Votre vote a été pris en compte.';
+const FREE_VOTE_REFUSED = 'Impossible de voter pour le moment.';
+
+type Props = {
+  eventId: EventId | null | undefined;
+  eventName: string | null | undefined;
+  onClose: () => void;
+};
+
+const noCandidates: CandidatesResult = { rows: [], freeVote: false };
+
+const fetchCandidates = (id: EventId) => api.getVoteEventCandidates(id);
+
+const listKey = (row: CandidateListRow) => row.listKey;
+
+/** The candidates of one vote event by category, with the free and paid votes. */
+export function VoteEventModal({ eventId, eventName, onClose }: Props) {
+  const [load, updateData] = useEventLoad(
+    eventId,
+    fetchCandidates,
+    readCandidatesAnswer,
+    noCandidates,
+  );
+  const { rows, freeVote: freeVoteOn } = load.data;
+  const [inFlightId, setInFlightId] = useState<string | number | undefined>(undefined);
+  // Read at the press itself, so a second press before the redraw is refused too.
+  const inFlight = useRef<string | number | undefined>(undefined);
+
+  const freeVote = useCallback(
+    async (row: CandidateRow) => {
+      const candidateId = row.id;
+      if (inFlight.current !== undefined || candidateId === undefined) return;
+      inFlight.current = candidateId;
+      setInFlightId(candidateId);
+      try {
+        const answer = asObject(await api.freeVoteEvent(candidateId));
+        const message = isSet(answer.message) ? readText(answer.message) : undefined;
+        if (isSet(answer.success)) {
+          const figures = readFreeVoteFigures(answer);
+          updateData((current) => ({
+            ...current,
+            rows: applyFreeVote(current.rows, candidateId, figures),
+          }));
+          showAlert(FREE_VOTE_TITLE, message ?? FREE_VOTE_THANKS);
+        } else {
+          showAlert(FREE_VOTE_TITLE, message ?? FREE_VOTE_REFUSED);
+        }
+      } catch (error) {
+        showAlert(FREE_VOTE_TITLE, errorMessage(error) ?? FREE_VOTE_REFUSED);
+      } finally {
+        inFlight.current = undefined;
+        setInFlightId(undefined);
+      }
+    },
+    [updateData],
+  );
+
+  const paidVote = useCallback((row: CandidateRow) => {
+    // The vote page decides what a missing or odd address means; nothing waits for it.
+    void openInAppBrowser(row.vote_url ?? '');
+  }, []);
+
+  const renderRow: ListRenderItem<CandidateListRow> = useCallback(
+    ({ item }) =>
+      item.type === 'header' ? (
+        <Text style={styles.heading} accessibilityRole="header">
+          {item.name}
+        </Text>
+      ) : (
+        <CandidateCard
+          row={item}
+          freeVote={freeVoteOn}
+          sending={inFlightId !== undefined && item.id === inFlightId}
+          onFreeVote={freeVote}
+          onPaidVote={paidVote}
+        />
+      ),
+    [freeVoteOn, inFlightId, freeVote, paidVote],
+  );
+
+  const title = isSet(eventName) ? (eventName as string) : 'Candidats';
+
+  let body;
+  if (load.loading) body = <SheetMessage busy />;
+  else if (load.failed) body = <SheetMessage text="Impossible de charger les candidats." />;
+  else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
+  else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={listKey}
+        renderItem={renderRow}
+        extraData={inFlightId}
+        contentContainerStyle={styles.list}
+        // A contest of thousands of candidates opens as fast as a small one.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <Sheet visible={!isAbsent(eventId)} onClose={onClose} label={title}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <SheetHeader title={title} onClose={onClose} />
+        <View style={styles.body}>{body}</View>
+      </SafeAreaView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  list: { paddingVertical: Spacing.md },
+  heading: {
+    color: Colors.primary,
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.sm,
+  },
+});

@@ -1,0 +1,125 @@
+import {
+  asList,
+  asObject,
+  isNotExactlyFalse,
+  isSet,
+  numberOr,
+  readId,
+  readText,
+  textOr,
+} from '@/lib/answers';
+import { formatNumberFr, plainNumberText } from '@/lib/format';
+import { serviceOrigin } from '@/lib/settings';
+
+export type EventId = string | number;
+
+/** One active event as the home screen holds it. */
+export type EventSummary = {
+  id: EventId | undefined;
+  name: string | undefined;
+  image: string | undefined;
+  event_type: string;
+  candidates_count: number;
+  total_votes: number;
+  participants_count: number;
+  target_amount: number;
+  progress: number;
+  time_status: string;
+  status: string;
+  url: string;
+  show_candidates_count: boolean;
+  show_votes_count: boolean;
+  show_participants_count: boolean;
+};
+
+/** An event of the answer; unset fields take their defaults, the three flags hide only on JSON false. */
+export function readEventSummary(value: unknown, origin: string = serviceOrigin): EventSummary {
+  const event = asObject(value);
+  return {
+    id: readId(event.id),
+    name: readText(event.name),
+    image: isSet(event.image) ? readText(event.image) : undefined,
+    event_type: textOr(event.event_type, 'vote'),
+    candidates_count: numberOr(event.candidates_count, 0),
+    total_votes: numberOr(event.total_votes, 0),
+    participants_count: numberOr(event.participants_count, 0),
+    target_amount: numberOr(event.target_amount, 0),
+    progress: numberOr(event.progress, 0),
+    time_status: textOr(event.time_status, 'ongoing'),
+    status: textOr(event.status, 'active'),
+    url: textOr(event.url, origin),
+    show_candidates_count: isNotExactlyFalse(event.show_candidates_count),
+    show_votes_count: isNotExactlyFalse(event.show_votes_count),
+    show_participants_count: isNotExactlyFalse(event.show_participants_count),
+  };
+}
+
+/**
+ * The events of an active events answer, or undefined when the answer is not
+ * to be used (`success` or `events` unset), so the events held stay as they are.
+ * A stored copy (`_offline`) reads like a fresh answer.
+ */
+export function readActiveEvents(
+  answer: unknown,
+  origin: string = serviceOrigin,
+): EventSummary[] | undefined {
+  const body = asObject(answer);
+  if (!isSet(body.success) || !isSet(body.events)) return undefined;
+  return asList(body.events).map((event) => readEventSummary(event, origin));
+}
+
+export type EventSectionData = { title: string; items: EventSummary[] };
+
+const SECTIONS = [
+  { title: 'Votes', type: 'vote' },
+  { title: 'Billetterie', type: 'ticketing' },
+  { title: 'Cagnottes', type: 'cagnotte' },
+] as const;
+
+/** The three sections in their order, each keeping the list's order; empty ones are left out. */
+export function eventSections(events: readonly EventSummary[]): EventSectionData[] {
+  return SECTIONS.map(({ title, type }) => ({
+    title,
+    items: events.filter((event) => event.event_type === type),
+  })).filter((section) => section.items.length > 0);
+}
+
+export type FigureIcon = 'heart-circle' | 'ticket' | 'people' | 'heart';
+export type EventFigure = { icon: FigureIcon; text: string };
+
+/** The figures a card shows for its kind, in order. */
+export function eventFigures(event: EventSummary): EventFigure[] {
+  switch (event.event_type) {
+    case 'cagnotte':
+      return [{ icon: 'heart-circle', text: `${plainNumberText(event.progress)}% atteint` }];
+    case 'ticketing':
+      return event.show_participants_count
+        ? [{ icon: 'ticket', text: `${plainNumberText(event.participants_count)} participants` }]
+        : [];
+    case 'vote': {
+      const figures: EventFigure[] = [];
+      if (event.show_candidates_count) {
+        figures.push({
+          icon: 'people',
+          text: `${plainNumberText(event.candidates_count)} candidats`,
+        });
+      }
+      if (event.show_votes_count) {
+        figures.push({ icon: 'heart', text: `${formatNumberFr(event.total_votes)} votes` });
+      }
+      return figures;
+    }
+    default:
+      return [];
+  }
+}
+
+export type TimeTag = { icon: 'time' | 'checkmark-circle'; text: string; color: string };
+
+export function timeTag(timeStatus: string): TimeTag | undefined {
+  if (timeStatus === 'upcoming') return { icon: 'time', text: ' À venir', color: '#3b82f6' };
+  if (timeStatus === 'ended') {
+    return { icon: 'checkmark-circle', text: ' Terminé', color: '#6b7280' };
+  }
+  return undefined;
+}
