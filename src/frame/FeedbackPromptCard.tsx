@@ -1,8 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Sheet } from '@/components/Sheet';
+import { openUrl } from '@/platform/open-url';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
 import type { FeedbackPrompt } from './app-ping';
+
+export const DEFAULT_PROMPT_TITLE = 'Votre avis compte';
+export const DEFAULT_PROMPT_CTA = 'Donner mon avis';
 
 type Props = { prompt: FeedbackPrompt; onDismiss: () => void };
 
-/** The bottom card that asks for the user's opinion. */
-export function FeedbackPromptCard(_props: Props) {
-  return null;
+// Only the card's own buttons close it: the back action and Escape do nothing.
+function ignoreCloseRequest() {}
+
+/** The bottom card that asks for the user's opinion, over whatever screen is open. */
+export function FeedbackPromptCard({ prompt, onDismiss }: Props) {
+  const insets = useSafeAreaInsets();
+  // Defaults only for absent texts: an empty title stays empty.
+  const title = prompt.title ?? DEFAULT_PROMPT_TITLE;
+  const cta = prompt.cta ?? DEFAULT_PROMPT_CTA;
+
+  const giveFeedback = () => {
+    onDismiss();
+    if (prompt.url) void openUrl(prompt.url);
+  };
+
+  return (
+    <Sheet visible onClose={ignoreCloseRequest} label={title} transparent animation="fade">
+      <View style={styles.overlay}>
+        <View style={[styles.card, { paddingBottom: Spacing.lg + insets.bottom }]}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {prompt.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cta === '' ? DEFAULT_PROMPT_CTA : undefined}
+            onPress={giveFeedback}
+            style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.mainButtonText}>{cta}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.laterButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.laterText}>Plus tard</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Sheet>
+  );
 }
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  card: {
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: BorderRadius.xl,
+    borderTopRightRadius: BorderRadius.xl,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
+    gap: Spacing.md,
+  },
+  title: { color: Colors.primary, fontSize: 22, fontWeight: '800' },
+  message: { color: Colors.text, fontSize: FontSize.md, lineHeight: 21 },
+  mainButton: {
+    backgroundColor: Colors.primary,
+    borderRadius: BorderRadius.md,
+    paddingVertical: Spacing.md,
+    alignItems: 'center',
+    marginTop: Spacing.sm,
+  },
+  mainButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
+  laterButton: { alignItems: 'center', paddingVertical: Spacing.sm },
+  laterText: { color: Colors.textMuted, fontSize: FontSize.md, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+});
