@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { useAppPing } from '@/frame/app-ping';
@@ -29,6 +29,8 @@ const withoutTabButton = { tabBarItemStyle: { display: 'none' } } as const;
 export default function RootLayout() {
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
+  // While the offline bar shows, it takes the top inset and the header adds none.
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -39,7 +41,7 @@ export default function RootLayout() {
 
   return (
     <View style={styles.root}>
-      <OfflineBanner />
+      <OfflineBanner onOfflineChange={setOffline} />
       <StatusBar style="light" />
       {feedbackPrompt.show ? (
         <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
@@ -53,6 +55,7 @@ export default function RootLayout() {
           headerStyle: styles.header,
           headerTintColor: Colors.primary,
           headerTitleStyle: styles.headerTitle,
+          headerStatusBarHeight: offline ? 0 : undefined,
           sceneStyle: styles.scene,
         }}
       >
