@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+type Props = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  line: string;
+  action?: { text: string; onPress: () => void };
+};
+
+/** A centred icon, title and line, with an optional primary button: sign-in prompts and empty states. */
+export function StateNotice({ icon, title, line, action }: Props) {
+  return (
+    <View style={styles.container}>
+      <Ionicons name={icon} size={64} color={Colors.textMuted} />
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{action.text}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  title: { color: Colors.text, fontSize: FontSize.xl, fontWeight: '700', marginTop: Spacing.sm },
+  line: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  button: {
+    marginTop: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm + 4,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import HistoryScreen from './history';
+
+import { api } from '@/services/api';
+import { ApiError } from '@/services/api-error';
+import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+
+jest.mock('@/services/api', () => ({ api: { getVoteHistory: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const getVoteHistory = jest.mocked(api.getVoteHistory);
+
+const END_TEXT = '— Fin de l\u0027historique —';
+
+/** A page of `count` entries, numbered from `first`. */
+const page = (count: number, first = 1) => ({
+  success: true,
+  votes: Array.from({ length: count }, (_, index) => ({
+    id: first + index,
+    artist_name: `Candidat ${first + index}`,
+    vote_count: 1,
+  })),
+});
+
+type Pending = { resolve: (answer: unknown) => void; reject: (error: unknown) => void };
+
+/** Answers the next call later, when the test says. */
+function answerLater(): Pending {
+  const pending = {} as Pending;
+  getVoteHistory.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        pending.resolve = resolve;
+        pending.reject = reject;
+      }),
+  );
+  return pending;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+const signedIn = () => useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+
+async function showScreen() {
+  await render(<HistoryScreen />);
+  await settle();
+}
+
+const list = () => screen.getByTestId('history-list');
+// The list draws only the rows near the screen: what it holds is its data.
+const shownRows = (): { key: string; name: string }[] => list().props.data;
+const rowCount = () => shownRows().length;
+const askedPages = () => getVoteHistory.mock.calls.map(([asked]) => asked);
+
+async function reachEnd() {
+  await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getVoteHistory.mockReset();
+  useAuthStore.setState(initialAuthFields);
+});
+
+test('a first page under 20 shows the end text, and end-reached starts nothing', async () => {
+  signedIn();
+  getVoteHistory.mockResolvedValueOnce(page(8));
+  await showScreen();
+
+  expect(screen.getByText(END_TEXT)).toBeTruthy();
+  await reachEnd();
+  expect(askedPages()).toEqual([1]);
+});
+
+test('20 entries keep the footer turning; an empty next page appends nothing and ends', async () => {
+  signedIn();
+  getVoteHistory.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(0));
+  await showScreen();
+  expect(screen.queryByText(END_TEXT)).toBeNull();
+  expect(screen.getByLabelText('Chargement de la suite')).toBeTruthy();
+
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2]);
+  expect(screen.getByText(END_TEXT)).toBeTruthy();
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2]);
+});
+
+test('a further page is asked for once while it is on its way, then the next one', async () => {
+  signedIn();
+  getVoteHistory.mockResolvedValueOnce(page(20));
+  await showScreen();
+
+  const second = answerLater();
+  await reachEnd();
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2]);
+
+  await act(async () => second.resolve(page(20, 21)));
+  await settle();
+  getVoteHistory.mockResolvedValueOnce(page(3, 41));
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2, 3]);
+  expect(shownRows().map((row) => row.key)).toEqual(
+    Array.from({ length: 43 }, (_, index) => String(index + 1)),
+  );
+});
+
+test('a failed further page shows the error view; "Réessayer" reloads page 1 in place', async () => {
+  signedIn();
+  getVoteHistory
+    .mockResolvedValueOnce(page(20))
+    .mockRejectedValueOnce(new ApiError('Network request failed'));
+  await showScreen();
+  await reachEnd();
+
+  expect(screen.getByText('Impossible de charger')).toBeTruthy();
+  expect(screen.getByText('Vérifiez votre connexion internet')).toBeTruthy();
+
+  const reload = answerLater();
+  await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(screen.getByLabelText("Chargement de l'historique")).toBeTruthy();
+  await act(async () => reload.resolve(page(2, 100)));
+  await settle();
+  expect(askedPages()).toEqual([1, 2, 1]);
+  expect(rowCount()).toBe(2);
+  expect(screen.getByText('Candidat 101')).toBeTruthy();
+});
+
+test('an answer without success keeps the has-more flag: the same page is asked again', async () => {
+  signedIn();
+  getVoteHistory
+    .mockResolvedValueOnce(page(20))
+    .mockResolvedValueOnce({ success: false, votes: page(20, 21).votes })
+    .mockResolvedValueOnce(page(1, 21));
+  await showScreen();
+  await reachEnd();
+  expect(rowCount()).toBe(20);
+  expect(screen.queryByText(END_TEXT)).toBeNull();
+
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2, 2]);
+  expect(screen.getByText(END_TEXT)).toBeTruthy();
+});
+
+test('pull-to-refresh replaces the entries with page 1', async () => {
+  signedIn();
+  getVoteHistory
+    .mockResolvedValueOnce(page(20))
+    .mockResolvedValueOnce(page(20, 21))
+    .mockResolvedValueOnce(page(5, 200));
+  await showScreen();
+  await reachEnd();
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  await settle();
+  expect(askedPages()).toEqual([1, 2, 1]);
+  expect(rowCount()).toBe(5);
+});
+
+test('before the auth store has loaded: no prompt and no request; signing in loads page 1', async () => {
+  await showScreen();
+  expect(screen.getByText('Aucun vote')).toBeTruthy();
+  expect(screen.queryByText('Connectez-vous')).toBeNull();
+  expect(getVoteHistory).not.toHaveBeenCalled();
+
+  getVoteHistory.mockResolvedValueOnce(page(1));
+  await act(async () => signedIn());
+  await settle();
+  expect(askedPages()).toEqual([1]);
+  expect(screen.getByText('Candidat 1')).toBeTruthy();
+});
+
+test('the prompt and the empty state lead to the profile and the scanner', async () => {
+  useAuthStore.setState({ isLoading: false });
+  await showScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  expect(router.push).toHaveBeenLastCalledWith('/profile');
+
+  getVoteHistory.mockResolvedValueOnce(page(0));
+  await act(async () => signedIn());
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Scanner maintenant' }));
+  expect(router.push).toHaveBeenLastCalledWith('/scanner');
+});
+
+test('sign-out empties the entries: the next voter never sees them, nor a late answer', async () => {
+  signedIn();
+  getVoteHistory.mockResolvedValueOnce(page(3));
+  await showScreen();
+  const late = answerLater();
+  await act(async () => list().props.refreshControl.props.onRefresh());
+
+  await act(async () => useAuthStore.setState({ isAuthenticated: false }));
+  expect(screen.getByText('Connectez-vous')).toBeTruthy();
+  await act(async () => late.resolve(page(4, 50)));
+  await settle();
+
+  const nextVoter = answerLater();
+  await act(async () => signedIn());
+  expect(screen.getByText('Aucun vote')).toBeTruthy();
+  expect(screen.queryByText(/Candidat/)).toBeNull();
+  await act(async () => nextVoter.resolve(page(1, 900)));
+  await settle();
+  expect(screen.getByText('Candidat 900')).toBeTruthy();
+  expect(rowCount()).toBe(1);
+});
