@@ -24,6 +24,8 @@ import { useAuthStore } from '@/stores/AuthStore';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 const renderRow: ListRenderItem<VoteHistoryRowData> = ({ item }) => <HistoryRow row={item} />;
+const END_TEXT = "— Fin de l'historique —";
+
 const rowKey = (row: VoteHistoryRowData) => row.key;
 
 export default function HistoryScreen() {
@@ -84,6 +86,8 @@ export default function HistoryScreen() {
     session.current += 1;
     furtherPageInFlight.current = undefined;
     if (isAuthenticated) {
+      // Starting the request is this effect's work; its flags are reset as it starts.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       void load(1, false);
       return;
     }
@@ -188,7 +192,7 @@ export default function HistoryScreen() {
             accessibilityLabel="Chargement de la suite"
           />
         ) : (
-          <Text style={[styles.footer, styles.endText]}>— Fin de l'historique —</Text>
+          <Text style={[styles.footer, styles.endText]}>{END_TEXT}</Text>
         )
       }
       initialNumToRender={12}
