@@ -34,7 +34,12 @@ export function OfflineBanner({ onOfflineChange }: Props) {
 
   if (!offline) return null;
   return (
-    <View role="alert" style={[styles.bar, { paddingTop: insets.top + Spacing.xs }]}>
+    <View
+      accessible
+      role="alert"
+      accessibilityLabel={OFFLINE_TEXT}
+      style={[styles.bar, { paddingTop: insets.top + Spacing.xs }]}
+    >
       <Ionicons name="cloud-offline" size={14} color={Colors.text} aria-hidden />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
