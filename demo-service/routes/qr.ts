@@ -11,7 +11,11 @@ import { CANDIDATE_QR_PREFIX, TICKET_QR_PREFIX } from '../seed.ts';
 import { ApiError, requireObjectBody } from '../validate.ts';
 import { voteUrl } from './catalogue.ts';
 
-const MAX_PIXELS = 24_000_000;
+// A decoded picture costs four bytes a pixel and jsQR walks them all: 4 megapixels is more
+// than a QR code needs (the app sends at most 1,600 pixels a side) and keeps one upload
+// near 16 MB and a few tens of milliseconds.
+export const MAX_PIXELS = 4_000_000;
+const TOO_LARGE = 'Image trop grande : 4 mégapixels au plus (par exemple 2 000 × 2 000 pixels).';
 // jsQR walks every pixel; phone photos are scaled down to this size first.
 const MAX_SIDE = 1600;
 
@@ -43,6 +47,35 @@ function pngSize(buffer: Buffer): { width: number; height: number } {
   return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
 }
 
+// Start-of-frame markers, which carry the picture's size; C4, C8 and CC are other tables.
+const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** A JPEG's size from its frame header, read before anything is decoded; null when none. */
+export function jpegSize(buffer: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= buffer.length) {
+    if (buffer[at] !== 0xff) return null;
+    const marker = buffer[at + 1];
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = buffer.readUInt16BE(at + 2);
+    if (length < 2) return null;
+    if (SOF.has(marker)) {
+      if (at + 9 > buffer.length) return null;
+      return { height: buffer.readUInt16BE(at + 5), width: buffer.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
 function readPicture(buffer: Buffer): Pixels {
   const isPng = buffer.length > 24 && buffer.readUInt32BE(0) === 0x89504e47;
   const isJpeg = buffer.length > 3 && buffer[0] === 0xff && buffer[1] === 0xd8;
@@ -52,15 +85,17 @@ function readPicture(buffer: Buffer): Pixels {
   try {
     if (isPng) {
       const { width, height } = pngSize(buffer);
-      if (width * height > MAX_PIXELS) throw new ApiError(413, 'Image trop grande.');
+      if (width * height > MAX_PIXELS) throw new ApiError(413, TOO_LARGE);
       const png = PNG.sync.read(buffer);
       return { data: new Uint8ClampedArray(png.data), width: png.width, height: png.height };
     }
+    const size = jpegSize(buffer);
+    if (size && size.width * size.height > MAX_PIXELS) throw new ApiError(413, TOO_LARGE);
     const jpeg = decodeJpeg(buffer, {
       useTArray: true,
       formatAsRGBA: true,
       maxResolutionInMP: MAX_PIXELS / 1_000_000,
-      maxMemoryUsageInMB: 256,
+      maxMemoryUsageInMB: 64,
     });
     return { data: new Uint8ClampedArray(jpeg.data), width: jpeg.width, height: jpeg.height };
   } catch (error) {
@@ -132,7 +167,8 @@ export function registerQrRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/qr/decode-image', async (request) => {
-    if (!request.isMultipart()) {
+    // Without a boundary the form cannot be split into parts: the same answer as no form.
+    if (!request.isMultipart() || !/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
       throw new ApiError(415, 'Envoyez l’image en multipart/form-data, dans le champ « image ».');
     }
     const part = await request.file();

@@ -30,6 +30,26 @@ function asJpeg(png: Buffer): Buffer {
   return encodeJpeg({ data, width, height }, 90).data;
 }
 
+/** The same picture with the size its header declares changed, as a forged upload would. */
+function withPngSize(png: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(png);
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
+  return copy;
+}
+
+function withJpegSize(jpeg: Buffer, side: number): Buffer {
+  const copy = Buffer.from(jpeg);
+  for (let at = 2; at < copy.length - 9; at += 1) {
+    if (copy[at] === 0xff && copy[at + 1] === 0xc0) {
+      copy.writeUInt16BE(side, at + 5);
+      copy.writeUInt16BE(side, at + 7);
+      return copy;
+    }
+  }
+  throw new Error('no frame header');
+}
+
 describe('QR decoding from a picture', () => {
   let service: Service;
   before(async () => {
@@ -80,6 +100,14 @@ describe('QR decoding from a picture', () => {
         { rawBody: '{"image":"x"}', headers: { 'Content-Type': 'application/json' } },
         415,
       ],
+      [
+        'multipart without a boundary',
+        { rawBody: '--x\r\nabc', headers: { 'Content-Type': 'multipart/form-data' } },
+        415,
+      ],
+      ['png of 4,898 by 4,898 pixels', { rawBody: upload(withPngSize(png, 4898, 4898)) }, 413],
+      ['png just over 4 megapixels', { rawBody: upload(withPngSize(png, 2001, 2000)) }, 413],
+      ['jpeg of 3,000 by 3,000 pixels', { rawBody: upload(withJpegSize(asJpeg(png), 3000)) }, 413],
     ];
     for (const [label, options, status] of cases) {
       const answer = await service.call('/api/qr/decode-image', { method: 'POST', ...options });
@@ -87,5 +115,17 @@ describe('QR decoding from a picture', () => {
       assert.equal(answer.body.success, false, label);
       assert.ok(looksFrench(answer.body.message), `${label}: ${answer.body.message}`);
     }
+    assert.deepEqual(
+      service.lines.filter((line) => line.startsWith('[Erreur]')),
+      [],
+      'no refusal is an internal error',
+    );
+  });
+
+  test('a picture of 2,000 by 2,000 pixels is still read', async () => {
+    const qr = await toBuffer(text, { type: 'png', width: 2000, margin: 4 });
+    assert.deepEqual(PNG.sync.read(qr).width, 2000);
+    const answer = await service.call('/api/qr/decode-image', { rawBody: upload(qr) });
+    assert.deepEqual(answer.body, { success: true, data: text });
   });
 });
