@@ -12,6 +12,8 @@ import { FaultBoard, faultHook } from './faults.ts';
 import type { FaultInput } from './faults.ts';
 import { pictureLibrary } from './images.ts';
 import { JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import { hostNameOf, isAppOrigin, isWildcard, reachOf } from './network.ts';
+import type { Reach } from './network.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerControlRoutes } from './routes/control.ts';
 import { registerPageRoutes } from './routes/pages.ts';
@@ -20,12 +22,15 @@ import { registerTicketingRoutes } from './routes/ticketing.ts';
 import { registerVoterRoutes } from './routes/voter.ts';
 import { DEFAULT_DEV_OTP_CODE } from './seed.ts';
 import { createState } from './state.ts';
+import { ApiError } from './validate.ts';
 
 export interface DemoServiceOptions {
   /** The fixed code accepted besides the random one; null turns it off. */
   devCode?: string | null;
-  /** Origin written into links and picture addresses; by default the one the caller used. */
+  /** Origin written into links and picture addresses; by default the address it listens on. */
   publicOrigin?: string | null;
+  /** This machine's network addresses, answered to when listening on all of them. */
+  lanAddresses?: () => string[];
   /** Faults in force from the start (the command-line flags). */
   faults?: FaultInput[];
   /** Where the console lines go (the sign-in codes among them). */
@@ -43,15 +48,29 @@ export async function createDemoService(
   const log = options.log ?? ((line: string) => console.log(line));
   const faults = new FaultBoard(options.random);
   for (const rule of options.faults ?? []) faults.add(rule);
+  const publicOrigin = options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null;
+  pictureLibrary();
+
+  // Known once listening; on all addresses the machine's may change, so it is read each time.
+  let fixedReach: Reach | undefined;
+  const reach = (): Reach => {
+    if (fixedReach) return fixedReach;
+    const address = app.server.address();
+    const found = reachOf(address, publicOrigin, options.lanAddresses);
+    if (address !== null && !(typeof address === 'object' && isWildcard(address.address))) {
+      fixedReach = found;
+    }
+    return found;
+  };
   const ctx: Context = {
     state: createState(now()),
     now,
     devCode: options.devCode === undefined ? DEFAULT_DEV_OTP_CODE : options.devCode,
-    publicOrigin: options.publicOrigin ? options.publicOrigin.replace(/\/+$/, '') : null,
+    publicOrigin,
+    origin: () => reach().origin,
     log,
     faults,
   };
-  pictureLibrary();
 
   const app = Fastify({
     logger: false,
@@ -60,29 +79,29 @@ export async function createDemoService(
     forceCloseConnections: true,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);
+    if (error instanceof ApiError && error.headers) void reply.headers(error.headers);
     if (status >= 500)
       log(`[Erreur] ${request.method} ${request.url.split('?')[0]} : ${error.stack}`);
     return reply.code(status).send(body);
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, message: 'Ressource introuvable.' }),
-  );
-
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Client'],
-    maxAge: 600,
+  // Before everything else: a name the service does not own is a rebinding page or a
+  // mistyped address, and neither gets an answer.
+  app.addHook('onRequest', async (request) => {
+    const name = hostNameOf(request.headers.host);
+    if (name === null || !reach().hostNames.has(name)) {
+      throw new ApiError(
+        421,
+        "Hôte non reconnu : appelez le service par l'adresse qu'il affiche au démarrage.",
+      );
+    }
   });
+
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
-
-  // After CORS, so that simulated failures still carry the headers a browser needs to read them.
-  app.addHook('onRequest', faultHook(faults));
 
   if (options.accessLog) {
     app.addHook('onResponse', async (request, reply) => {
@@ -91,11 +110,27 @@ export async function createDemoService(
     });
   }
 
-  registerControlRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerVoterRoutes(app, ctx);
-  registerTicketingRoutes(app, ctx);
-  registerQrRoutes(app, ctx);
-  registerPageRoutes(app, ctx);
+  // The control routes live in a scope of their own: their gate runs on the route that
+  // matched, however the path was written, and neither CORS nor the faults reach them.
+  await app.register(async (scope) => registerControlRoutes(scope, ctx));
+
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: (origin, callback) => callback(null, isAppOrigin(origin, reach())),
+      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Client'],
+      maxAge: 600,
+    });
+    // After CORS, so that simulated failures still carry the headers a browser needs to read them.
+    scope.addHook('onRequest', faultHook(faults));
+    scope.setNotFoundHandler((_request, reply) =>
+      reply.code(404).send({ success: false, message: 'Ressource introuvable.' }),
+    );
+    registerCatalogueRoutes(scope, ctx);
+    registerVoterRoutes(scope, ctx);
+    registerTicketingRoutes(scope, ctx);
+    registerQrRoutes(scope, ctx);
+    registerPageRoutes(scope, ctx);
+  });
   return app;
 }

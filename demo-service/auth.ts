@@ -11,9 +11,28 @@ export const CODE_ATTEMPTS = 5;
 export const CODE_REQUESTS_PER_WINDOW = 5;
 export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-// Bounds on what strangers can make the demo remember.
-const MAX_PENDING = 10000;
 const MAX_SESSIONS = 10000;
+
+/** Bounds on the code requests strangers can make, and on what the demo remembers of them. */
+export interface CodeLimits {
+  /** Per number, per client address and in all, within `windowMs`. */
+  perNumber: number;
+  perClient: number;
+  overall: number;
+  windowMs: number;
+  /** Waiting codes kept at most; the oldest go first. */
+  maxPending: number;
+}
+
+// A phone demo asks for a few codes an hour; a flood from one machine stops at its own
+// limit, one from many at the overall one, and neither can fill the table of waiting codes.
+export const CODE_LIMITS: CodeLimits = {
+  perNumber: CODE_REQUESTS_PER_WINDOW,
+  perClient: 30,
+  overall: 300,
+  windowMs: CODE_REQUEST_WINDOW_MS,
+  maxPending: 10000,
+};
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -23,26 +42,85 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-export function issueCode(state: DemoState, key: string, now: number): string {
-  const recent = (state.codeRequests.get(key) ?? []).filter(
-    (at) => now - at < CODE_REQUEST_WINDOW_MS,
-  );
-  if (recent.length >= CODE_REQUESTS_PER_WINDOW) {
-    throw new ApiError(
-      429,
+function within(times: number[] | undefined, now: number, windowMs: number): number[] {
+  return (times ?? []).filter((at) => now - at < windowMs);
+}
+
+/** Forgets the numbers and clients whose requests are all older than the window. */
+function pruneRequests(map: Map<string, number[]>, now: number, windowMs: number): void {
+  for (const [key, times] of map) {
+    if (times.every((at) => now - at >= windowMs)) map.delete(key);
+  }
+}
+
+function tooMany(message: string, now: number, oldest: number, windowMs: number): ApiError {
+  const error = new ApiError(429, message);
+  const wait = Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
+  error.headers = { 'retry-after': String(wait) };
+  return error;
+}
+
+export function issueCode(
+  state: DemoState,
+  key: string,
+  now: number,
+  client = 'inconnu',
+  limits: CodeLimits = CODE_LIMITS,
+): string {
+  const { windowMs } = limits;
+  const recent = within(state.codeRequests.get(key), now, windowMs);
+  if (recent.length >= limits.perNumber) {
+    throw tooMany(
       'Trop de demandes de code pour ce numéro. Réessayez dans quelques minutes.',
+      now,
+      recent[0],
+      windowMs,
     );
   }
-  if (!state.pendingCodes.has(key) && state.pendingCodes.size >= MAX_PENDING) {
+  const fromClient = within(state.clientCodeRequests.get(client), now, windowMs);
+  if (fromClient.length >= limits.perClient) {
+    throw tooMany(
+      'Trop de demandes de code depuis cet appareil. Réessayez dans quelques minutes.',
+      now,
+      fromClient[0],
+      windowMs,
+    );
+  }
+  const all = within(state.allCodeRequests, now, windowMs);
+  if (all.length >= limits.overall) {
+    throw tooMany(
+      'Trop de demandes de code en ce moment. Réessayez dans quelques minutes.',
+      now,
+      all[0],
+      windowMs,
+    );
+  }
+
+  // The overall limit bounds how many numbers and clients can be remembered; dropping
+  // the stale ones keeps the maps at that size.
+  if (state.codeRequests.size > limits.overall) pruneRequests(state.codeRequests, now, windowMs);
+  if (state.clientCodeRequests.size > limits.overall) {
+    pruneRequests(state.clientCodeRequests, now, windowMs);
+  }
+  recent.push(now);
+  fromClient.push(now);
+  all.push(now);
+  state.codeRequests.set(key, recent);
+  state.clientCodeRequests.set(client, fromClient);
+  state.allCodeRequests = all;
+
+  // A new code replaces the number's old one and goes to the end of the queue; when the
+  // table is full, the oldest waiting codes make room rather than new voters being refused.
+  state.pendingCodes.delete(key);
+  if (state.pendingCodes.size >= limits.maxPending) {
     for (const [phone, pending] of state.pendingCodes) {
       if (pending.expiresAt <= now) state.pendingCodes.delete(phone);
     }
-    if (state.pendingCodes.size >= MAX_PENDING) {
-      throw new ApiError(503, 'Service de connexion saturé. Réessayez plus tard.');
+    for (const phone of state.pendingCodes.keys()) {
+      if (state.pendingCodes.size < limits.maxPending) break;
+      state.pendingCodes.delete(phone);
     }
   }
-  recent.push(now);
-  state.codeRequests.set(key, recent);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   state.pendingCodes.set(key, {
     code,

@@ -1,5 +1,5 @@
 // What every route shares: the memory, the clock, the settings, and the helpers that
-// read who is calling and which origin the caller reaches us on.
+// read who is calling and which origin the links are built from.
 
 import type { FastifyRequest } from 'fastify';
 
@@ -13,22 +13,18 @@ export interface Context {
   now: () => number;
   devCode: string | null;
   publicOrigin: string | null;
+  /** The origin every link and picture address is built from: the configured one. */
+  origin: () => string;
   log: (line: string) => void;
   faults: FaultBoard;
 }
 
-// A Host header is copied into links and pages, so only plain host names pass.
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** The origin the caller reached us on, for the absolute links of the answers. */
-export function originOf(ctx: Context, request: FastifyRequest): string {
-  if (ctx.publicOrigin) return ctx.publicOrigin;
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
-  const local = request.socket.localAddress ?? '127.0.0.1';
-  const hostPart = local.includes(':') ? `[${local}]` : local;
-  return `${request.protocol}://${hostPart}:${request.socket.localPort}`;
+/**
+ * The links of the answers. They come from the configured origin only: a Host header is
+ * the caller's to choose, and echoing it would let a rebinding page write the links.
+ */
+export function originOf(ctx: Context, _request?: FastifyRequest): string {
+  return ctx.origin();
 }
 
 export function mediaUrl(origin: string, path: string | null): string | null {
@@ -62,4 +58,10 @@ export function optionalVoter(ctx: Context, request: FastifyRequest): Voter | un
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** The caller's address as one key, whatever the socket family. */
+export function clientKey(request: FastifyRequest): string {
+  const address = request.socket.remoteAddress ?? 'inconnu';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }

@@ -75,8 +75,21 @@ export class FaultBoard {
 
 function routeMatches(pattern: string, routeUrl: string | undefined, path: string): boolean {
   if (pattern === '*') return true;
-  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
+  if (pattern.endsWith('*')) {
+    const prefix = pattern.slice(0, -1);
+    return path.startsWith(prefix) || (routeUrl?.startsWith(prefix) ?? false);
+  }
   return pattern === routeUrl || pattern === path;
+}
+
+/** The path as the router reads it: escapes decoded, so "/%61pi/..." is "/api/...". */
+function routerPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 function simulatedMessage(status: number): string {
@@ -89,11 +102,14 @@ function simulatedMessage(status: number): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The onRequest hook: waits, drops, or answers in place of the route. */
+/**
+ * The onRequest hook: waits, drops, or answers in place of the route. It is registered in
+ * the scope of the service's own routes, so the control endpoint is out of its reach
+ * whatever its path looks like.
+ */
 export function faultHook(board: FaultBoard) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith(CONTROL_PREFIX)) return;
+    const path = routerPath(request.url);
     const rules = board.firing(request.method, request.routeOptions.url, path);
     if (rules.length === 0) return;
     const latency = rules.reduce((sum, rule) => sum + rule.latency, 0);

@@ -1,22 +1,26 @@
 // Starts the demo service from the command line: `npm run demo-service -- --help`.
 
-import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { createDemoService } from './app.ts';
+import { machineAddresses } from './network.ts';
 import type { FaultInput } from './faults.ts';
 import { DEFAULT_DEV_OTP_CODE, DEFAULT_HOST, DEFAULT_PORT, DEMO_VOTER_PHONE } from './seed.ts';
+import { devCodeSetting, withBareDevCode } from './settings.ts';
 
 const HELP = `Service de démonstration Sorenta
 
 Options :
   --host ADRESSE       adresse d'écoute (défaut ${DEFAULT_HOST} ; 0.0.0.0 pour le réseau local)
   --port N             port d'écoute (défaut ${DEFAULT_PORT})
-  --public-origin URL  origine écrite dans les liens et images (défaut : celle du client)
+  --public-origin URL  origine écrite dans les liens et images (défaut : l'adresse d'écoute,
+                       la première du réseau local quand le service écoute sur 0.0.0.0)
   --latency MS         délai ajouté à chaque requête
   --fail-rate 0..1     part des requêtes /api/* qui échouent en 503
   --offline            coupe toutes les connexions (hors /__control/)
-  --dev-code CODE      code de connexion de développement (défaut ${DEFAULT_DEV_OTP_CODE} ; "off" pour aucun)
+  --dev-code [CODE]    accepte aussi le code de développement (défaut ${DEFAULT_DEV_OTP_CODE}) pour
+                       tout numéro ; "off" pour aucun. Sans ce drapeau, il n'est actif
+                       que si le service n'écoute que sur cette machine
   --verbose            une ligne par requête
   --help               cette aide
 
@@ -36,30 +40,11 @@ function numberFlag(value: string | undefined, name: string, min: number, max: n
   return n;
 }
 
-function devCodeSetting(flag: string | undefined): string | null {
-  const raw = flag ?? process.env.DEMO_OTP_CODE;
-  if (raw === undefined || raw === '') {
-    return process.env.NODE_ENV === 'production' ? null : DEFAULT_DEV_OTP_CODE;
-  }
-  if (raw === 'off') return null;
-  if (!/^\d{6}$/.test(raw)) fail('le code de développement doit faire 6 chiffres (ou "off").');
-  return raw;
-}
-
-function lanAddresses(): string[] {
-  const found: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    for (const info of list ?? []) {
-      if (info.family === 'IPv4' && !info.internal) found.push(info.address);
-    }
-  }
-  return found;
-}
-
 async function main(): Promise<void> {
   let parsed;
   try {
     parsed = parseArgs({
+      args: withBareDevCode(process.argv.slice(2)),
       options: {
         host: { type: 'string' },
         port: { type: 'string' },
@@ -90,7 +75,14 @@ async function main(): Promise<void> {
   if (publicOrigin !== null && !/^https?:\/\/[^/\s]+\/?$/.test(publicOrigin)) {
     fail('--public-origin attend une origine comme http://192.168.1.20:8787.');
   }
-  const devCode = devCodeSetting(flags['dev-code']);
+  const devSetting = devCodeSetting({
+    flag: flags['dev-code'],
+    env: process.env.DEMO_OTP_CODE,
+    nodeEnv: process.env.NODE_ENV,
+    host,
+  });
+  if (devSetting.error) fail(devSetting.error);
+  const devCode = devSetting.code;
 
   const faults: FaultInput[] = [];
   if (latency)
@@ -125,7 +117,7 @@ async function main(): Promise<void> {
 
   console.log(`Service de démonstration Sorenta prêt : ${origin}`);
   if (host === '0.0.0.0' || host === '::') {
-    const lan = lanAddresses();
+    const lan = machineAddresses().filter((ip) => !ip.includes(':'));
     if (lan.length === 0) console.log('Aucune adresse de réseau local trouvée.');
     for (const ip of lan) {
       console.log(
@@ -139,6 +131,7 @@ async function main(): Promise<void> {
       ? `Connexion : votant de démo ${DEMO_VOTER_PHONE}, code de développement ${devCode} (ou le code affiché ici).`
       : 'Connexion : le code à 6 chiffres de chaque demande est affiché ici.',
   );
+  if (devSetting.warning) console.warn(devSetting.warning);
   if (faults.length > 0) console.log(`Pannes actives : ${JSON.stringify(faults)}`);
 
   const stop = () => {

@@ -151,7 +151,10 @@ export interface DemoState {
   voters: Map<number, Voter>;
   tickets: Ticket[];
   pendingCodes: Map<string, PendingCode>;
+  /** When codes were asked for, by number, by client address, and in all. */
   codeRequests: Map<string, number[]>;
+  clientCodeRequests: Map<string, number[]>;
+  allCodeRequests: number[];
   sessions: Map<string, Session>;
   freeVotes: Set<string>;
   launches: Map<string, number>;
@@ -325,6 +328,8 @@ export function createState(now: number): DemoState {
     tickets,
     pendingCodes: new Map(),
     codeRequests: new Map(),
+    clientCodeRequests: new Map(),
+    allCodeRequests: [],
     sessions: new Map(),
     freeVotes: new Set(),
     launches: new Map(),

@@ -5,6 +5,8 @@
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly body: Record<string, unknown>;
+  /** Headers of the answer, such as Retry-After. */
+  headers?: Record<string, string>;
 
   constructor(statusCode: number, message: string, extra: Record<string, unknown> = {}) {
     super(message);

@@ -1,5 +1,6 @@
 // `npm start`: the demo service and the Expo dev server together.
-// `npm start -- --lan` opens both to the local network so a phone can reach them.
+// `npm start -- --lan` opens both to the local network so a phone can reach them
+// (`--dev-code` there also accepts the development sign-in code, for every number).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -42,7 +43,14 @@ if (existsSync(path.join(root, 'scripts', 'prepare-web.mjs'))) {
 const children = [
   spawn(
     process.execPath,
-    ['demo-service/main.ts', '--port', servicePort, ...(lan ? ['--host', '0.0.0.0'] : [])],
+    [
+      'demo-service/main.ts',
+      '--port',
+      servicePort,
+      ...(lan ? ['--host', '0.0.0.0'] : []),
+      // Off by default on the LAN, where anyone could use it: asked for, it is passed on.
+      ...(process.argv.includes('--dev-code') ? ['--dev-code'] : []),
+    ],
     { cwd: root, env, stdio: 'inherit' },
   ),
   spawn(

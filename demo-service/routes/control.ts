@@ -1,5 +1,7 @@
 // The control endpoint: faults, data reset and pending codes, for demos and tests on
-// this machine. It answers only on loopback, so a phone on the LAN cannot reach it.
+// this machine. It answers only on loopback, so a phone on the LAN cannot reach it, and
+// never to a browser, so a web page open on this machine cannot drive it either.
+// Registered in a scope of its own: the gate below runs for these routes and no others.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -11,11 +13,20 @@ import { ApiError, readPhone } from '../validate.ts';
 
 export function registerControlRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(CONTROL_PREFIX)) return;
-    if (!isLoopback(request.socket.remoteAddress)) {
+    // Browsers name the page behind every cross-origin call and every write (Origin) and
+    // say where a request comes from (Sec-Fetch-Site); scripts and tests send neither.
+    const site = request.headers['sec-fetch-site'];
+    const fromBrowser =
+      request.headers.origin !== undefined || (site !== undefined && site !== 'none');
+    if (!isLoopback(request.socket.remoteAddress) || fromBrowser) {
       throw new ApiError(404, 'Ressource introuvable.');
     }
   });
+
+  // A preflight is a browser asking: the gate above refuses it before this answer.
+  app.options(`${CONTROL_PREFIX}*`, async (_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Ressource introuvable.' }),
+  );
 
   app.get('/__control/faults', async () => ({ success: true, faults: ctx.faults.list() }));
 

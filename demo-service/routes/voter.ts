@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkCode, closeSessionsOf, issueCode, openSession, CODE_LIFETIME_MS } from '../auth.ts';
 import type { Context } from '../context.ts';
-import { mediaUrl, originOf, requireVoter } from '../context.ts';
+import { clientKey, mediaUrl, originOf, requireVoter } from '../context.ts';
 import { HISTORY_PAGE_SIZE } from '../seed.ts';
 import { findVoterByPhoneKey, nextId, voterFigures } from '../state.ts';
 import type { HistoryEntry, Voter } from '../state.ts';
@@ -57,7 +57,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/mobile/auth/whatsapp/request', async (request) => {
     const body = requireObjectBody(request.body);
     const phone = readPhone(body.phone);
-    const code = issueCode(ctx.state, phone.key, ctx.now());
+    const code = issueCode(ctx.state, phone.key, ctx.now(), clientKey(request));
     // The console is the delivery channel of the demo: the code is meant to be read there.
     const dev = ctx.devCode ? ` (ou le code de développement ${ctx.devCode})` : '';
     ctx.log(

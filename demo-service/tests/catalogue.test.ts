@@ -134,13 +134,15 @@ describe('public answers', () => {
     }
   });
 
-  test('links follow the host the caller used, and a forged host is not echoed', async () => {
-    const lan = await rawGet(service.origin, '/api/events/active', { Host: '192.168.1.20:8787' });
-    assert.ok(JSON.parse(lan.text).events[0].image.startsWith('http://192.168.1.20:8787/storage/'));
+  test('links follow the configured origin, and a host the service does not own is refused', async () => {
+    const loopback = await rawGet(service.origin, '/api/events/active', {
+      Host: `localhost:${new URL(service.origin).port}`,
+    });
+    assert.ok(JSON.parse(loopback.text).events[0].image.startsWith(`${service.origin}/storage/`));
     const forged = await rawGet(service.origin, '/demo', { Host: 'evil.example"><script>' });
-    assert.equal(forged.status, 200);
+    assert.equal(forged.status, 421);
     assert.doesNotMatch(forged.text, /evil|<script>/);
-    assert.ok(forged.text.includes(service.origin));
+    assert.ok(looksFrench(JSON.parse(forged.text).message));
   });
 
   test('the live feed, the scan-vote request and the ads answer', async () => {

@@ -1,0 +1,318 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { createDemoService } from '../app.ts';
+import { CODE_LIMITS, issueCode } from '../auth.ts';
+import { isAppOrigin, reachOf } from '../network.ts';
+import { DEFAULT_DEV_OTP_CODE, DEMO_VOTER_PHONE } from '../seed.ts';
+import { devCodeSetting, withBareDevCode } from '../settings.ts';
+import { createState } from '../state.ts';
+import { looksFrench, rawGet, startService } from './helpers.ts';
+import type { Service } from './helpers.ts';
+
+const REQUEST = '/api/mobile/auth/whatsapp/request';
+const LAN_CLIENT = '192.168.1.40';
+const phoneOf = (i: number) => `+225 01 ${String(i).padStart(8, '0')}`;
+
+describe('the control endpoint, however its path is written', () => {
+  const phone = '+229 97 00 00 21';
+  const spellings = [
+    '/__control/otp',
+    '/%5F%5Fcontrol/otp',
+    '/%5f%5fcontrol/otp',
+    '/__control/%6Ftp',
+    'http://127.0.0.1/__control/otp',
+  ].map((path) => `${path}?phone=${encodeURIComponent(phone)}`);
+
+  test('answers loopback and no one else', async () => {
+    const app = await createDemoService({ log: () => {} });
+    try {
+      await app.inject({ method: 'POST', url: REQUEST, payload: { phone } });
+      for (const url of spellings) {
+        const remote = await app.inject({ url, remoteAddress: LAN_CLIENT });
+        assert.equal(remote.statusCode, 404, url);
+        assert.doesNotMatch(remote.body, /"code"/, url);
+        const local = await app.inject({ url, remoteAddress: '127.0.0.1' });
+        assert.equal(local.statusCode, 200, `${url} from loopback`);
+      }
+      for (const url of ['/%5F%5Fcontrol/reset', 'http://127.0.0.1/__control/reset']) {
+        const reset = await app.inject({ method: 'POST', url, remoteAddress: LAN_CLIENT });
+        assert.equal(reset.statusCode, 404, url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('refuses a browser, even on loopback, and never answers CORS', async () => {
+    const app = await createDemoService({ log: () => {} });
+    try {
+      const cases: [string, string, Record<string, string>][] = [
+        ['POST', '/__control/reset', { origin: 'https://evil.example' }],
+        ['POST', '/%5F%5Fcontrol/reset', { origin: 'http://localhost:8081' }],
+        ['GET', '/__control/faults', { 'sec-fetch-site': 'cross-site' }],
+        [
+          'OPTIONS',
+          '/__control/faults',
+          { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+        ],
+      ];
+      for (const [method, url, headers] of cases) {
+        const answer = await app.inject({ method, url, headers, remoteAddress: '127.0.0.1' });
+        assert.equal(answer.statusCode, 404, `${method} ${url}`);
+        assert.equal(answer.headers['access-control-allow-origin'], undefined, `${method} ${url}`);
+      }
+      const typed = await app.inject({
+        url: '/__control/faults',
+        headers: { 'sec-fetch-site': 'none' },
+        remoteAddress: '127.0.0.1',
+      });
+      assert.equal(typed.statusCode, 200, 'an address typed by the developer still works');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('faults never reach it, and hit the routes however they are written', async () => {
+    const app = await createDemoService({ log: () => {} });
+    try {
+      await app.inject({
+        method: 'POST',
+        url: '/__control/faults',
+        payload: { route: '*', drop: true },
+      });
+      const control = await app.inject({ url: '/%5F%5Fcontrol/faults' });
+      assert.equal(control.statusCode, 200);
+      await app.inject({ method: 'DELETE', url: '/__control/faults' });
+
+      await app.inject({
+        method: 'POST',
+        url: '/__control/faults',
+        payload: { route: '/api/events/active', status: 503 },
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/__control/faults',
+        payload: { route: '/api/artist/*', status: 500 },
+      });
+      assert.equal((await app.inject({ url: '/api/%65vents/active' })).statusCode, 503);
+      assert.equal((await app.inject({ url: '/%61pi/artist/101/points' })).statusCode, 500);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('who may call the service', () => {
+  let service: Service;
+  let port: string;
+  before(async () => {
+    service = await startService();
+    port = new URL(service.origin).port;
+  });
+  after(() => service.close());
+
+  test('CORS lets only the app on this machine read answers', async () => {
+    const cases: [string, boolean][] = [
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:54321', true],
+      ['http://[::1]:8081', true],
+      ['https://evil.example', false],
+      ['http://localhost.evil.example:8081', false],
+      ['http://192.168.1.20:8081', false],
+      ['null', false],
+      ['file://', false],
+    ];
+    for (const [origin, allowed] of cases) {
+      const answer = await service.call('/api/events/active', { headers: { Origin: origin } });
+      const echoed = answer.headers.get('access-control-allow-origin');
+      assert.equal(echoed, allowed ? origin : null, origin);
+      const preflight = await fetch(`${service.origin}/api/mobile/voter/account`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'DELETE' },
+      });
+      assert.equal(
+        preflight.headers.get('access-control-allow-origin'),
+        allowed ? origin : null,
+        `preflight from ${origin}`,
+      );
+    }
+  });
+
+  test('only the names the service owns are answered; the links ignore the Host header', async () => {
+    const cases: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`evil.example:${port}`, 421],
+      ['evil.example', 421],
+      [`127.0.0.1.nip.io:${port}`, 421],
+      [`192.168.1.20:${port}`, 421],
+      ['localhost:80/../x', 421],
+    ];
+    for (const [host, status] of cases) {
+      const answer = await rawGet(service.origin, '/api/events/active', { Host: host });
+      assert.equal(answer.status, status, host);
+      if (status === 200) {
+        assert.ok(JSON.parse(answer.text).events[0].image.startsWith(`${service.origin}/`), host);
+      } else {
+        assert.ok(looksFrench(JSON.parse(answer.text).message), host);
+      }
+    }
+  });
+
+  test('with a public origin, its host is answered and every link is built from it', async () => {
+    const lan = await startService({ publicOrigin: 'http://192.168.1.20:8787' });
+    try {
+      for (const host of ['192.168.1.20:8787', `127.0.0.1:${new URL(lan.origin).port}`]) {
+        const answer = await rawGet(lan.origin, '/api/events/active', { Host: host });
+        assert.equal(answer.status, 200, host);
+        const event = JSON.parse(answer.text).events[0];
+        assert.ok(event.image.startsWith('http://192.168.1.20:8787/storage/'), host);
+      }
+      assert.equal((await rawGet(lan.origin, '/demo', { Host: 'evil.example' })).status, 421);
+    } finally {
+      await lan.close();
+    }
+  });
+
+  test("listening on every address: the machine's own addresses, the first one in links", () => {
+    const reach = reachOf({ address: '0.0.0.0', family: 'IPv4', port: 8787 }, null, () => [
+      '192.168.1.20',
+      '10.0.0.5',
+    ]);
+    assert.equal(reach.origin, 'http://192.168.1.20:8787');
+    assert.ok(reach.hostNames.has('10.0.0.5'));
+    assert.ok(isAppOrigin('http://192.168.1.20:8081', reach));
+    assert.ok(!isAppOrigin('http://192.168.1.21:8081', reach));
+    const loopback = reachOf({ address: '127.0.0.1', family: 'IPv4', port: 8787 }, null, () => [
+      '192.168.1.20',
+    ]);
+    assert.equal(loopback.origin, 'http://127.0.0.1:8787');
+    assert.ok(!loopback.hostNames.has('192.168.1.20'));
+  });
+});
+
+describe('limits on sign-in code requests', () => {
+  test('one client stops at its limit; others still get codes', async () => {
+    const service = await startService({ devCode: null });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i <= CODE_LIMITS.perClient; i += 1) {
+        statuses.push((await service.call(REQUEST, { body: { phone: phoneOf(i) } })).status);
+      }
+      assert.deepEqual(statuses, [...Array(CODE_LIMITS.perClient).fill(200), 429]);
+      const refused = await service.call(REQUEST, { body: { phone: DEMO_VOTER_PHONE } });
+      assert.equal(refused.status, 429);
+      assert.ok(looksFrench(refused.body.message));
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a flood from many clients stops at the overall limit, which passes with time', async () => {
+    let clock = Date.parse('2026-03-10T09:00:00Z');
+    const app = await createDemoService({ log: () => {}, now: () => clock, devCode: null });
+    try {
+      const ask = (i: number, remoteAddress: string, phone = phoneOf(i)) =>
+        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress });
+      for (let i = 0; i < CODE_LIMITS.overall; i += 1) {
+        const answer = await ask(i, `10.0.${Math.floor(i / 20)}.${i % 20}`);
+        assert.equal(answer.statusCode, 200, `request ${i}`);
+      }
+      const late = await ask(0, '10.9.9.9', DEMO_VOTER_PHONE);
+      assert.equal(late.statusCode, 429);
+      assert.ok(looksFrench(late.json().message));
+      clock += CODE_LIMITS.windowMs;
+      assert.equal((await ask(0, '10.9.9.9', DEMO_VOTER_PHONE)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a full table of waiting codes drops the oldest, never the new one', () => {
+    const state = createState(0);
+    const limits = { ...CODE_LIMITS, perClient: 100, overall: 100, maxPending: 3 };
+    for (const key of ['a', 'b', 'c', 'd']) issueCode(state, key, 1000, 'x', limits);
+    assert.deepEqual([...state.pendingCodes.keys()], ['b', 'c', 'd']);
+    issueCode(state, 'b', 2000, 'x', limits);
+    issueCode(state, 'e', 3000, 'x', limits);
+    assert.deepEqual(
+      [...state.pendingCodes.keys()],
+      ['d', 'b', 'e'],
+      'a renewed code counts as new',
+    );
+  });
+});
+
+describe('the development code setting', () => {
+  test('is on by default on loopback only, and on anywhere when asked, with a warning', () => {
+    const cases: [string, Parameters<typeof devCodeSetting>[0], string | null, boolean][] = [
+      [
+        'loopback',
+        { flag: undefined, env: undefined, nodeEnv: undefined, host: '127.0.0.1' },
+        DEFAULT_DEV_OTP_CODE,
+        false,
+      ],
+      [
+        'localhost',
+        { flag: undefined, env: undefined, nodeEnv: undefined, host: 'localhost' },
+        DEFAULT_DEV_OTP_CODE,
+        false,
+      ],
+      [
+        'lan',
+        { flag: undefined, env: undefined, nodeEnv: undefined, host: '0.0.0.0' },
+        null,
+        false,
+      ],
+      ['lan, empty env', { flag: undefined, env: '', nodeEnv: undefined, host: '::' }, null, false],
+      [
+        'production',
+        { flag: undefined, env: undefined, nodeEnv: 'production', host: '127.0.0.1' },
+        null,
+        false,
+      ],
+      [
+        'lan with the flag alone',
+        { flag: '', env: undefined, nodeEnv: undefined, host: '0.0.0.0' },
+        DEFAULT_DEV_OTP_CODE,
+        true,
+      ],
+      [
+        'lan with a code',
+        { flag: '654321', env: undefined, nodeEnv: undefined, host: '192.168.1.20' },
+        '654321',
+        true,
+      ],
+      [
+        'lan with the env',
+        { flag: undefined, env: '111222', nodeEnv: undefined, host: '0.0.0.0' },
+        '111222',
+        true,
+      ],
+      ['off', { flag: 'off', env: '111222', nodeEnv: undefined, host: '127.0.0.1' }, null, false],
+    ];
+    for (const [label, input, code, warns] of cases) {
+      const setting = devCodeSetting(input);
+      assert.equal(setting.code, code, label);
+      assert.equal(setting.warning !== undefined, warns, label);
+      if (warns) assert.ok(looksFrench(setting.warning), label);
+    }
+    assert.ok(
+      devCodeSetting({ flag: '12ab', env: undefined, nodeEnv: undefined, host: '0.0.0.0' }).error,
+    );
+  });
+
+  test('`--dev-code` may stand alone', () => {
+    assert.deepEqual(withBareDevCode(['--host', '0.0.0.0', '--dev-code']), [
+      '--host',
+      '0.0.0.0',
+      '--dev-code',
+      '',
+    ]);
+    assert.deepEqual(withBareDevCode(['--dev-code', '--verbose']), ['--dev-code', '', '--verbose']);
+    assert.deepEqual(withBareDevCode(['--dev-code', '654321']), ['--dev-code', '654321']);
+  });
+});
