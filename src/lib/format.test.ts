@@ -1,4 +1,12 @@
-import { formatDateFr, formatFcfa, formatNumberFr, parseDate, plainNumberText } from './format';
+import {
+  formatDate,
+  formatDateFr,
+  formatFcfa,
+  formatNumberFr,
+  formatPrice,
+  parseDate,
+  plainNumberText,
+} from './format';
 
 // Node's fr-FR groups digits with U+202F, the narrow no-break space.
 const NNBSP = '\u202f';
@@ -45,4 +53,22 @@ test('month short and long differ', () => {
 test.each([undefined, null, '', 'pas une date', {}, true])('%j is not a date', (value) => {
   expect(parseDate(value)).toBeUndefined();
   expect(formatDateFr(value, 'longDate')).toBeUndefined();
+});
+
+test.each<[unknown, string]>([
+  [15000, `15${NNBSP}000 FCFA`],
+  [undefined, '0 FCFA'],
+  [null, '0 FCFA'],
+  ['2500', `2${NNBSP}500 FCFA`],
+  ['gratuit', '0 FCFA'],
+])('formatPrice(%j)', (value, expected) => {
+  expect(formatPrice(value)).toBe(expected);
+});
+
+test('formatDate gives the full French date, or none when it cannot read one', () => {
+  expect(formatDate('2025-03-05T09:07:00')).toBe('mercredi 5 mars 2025');
+  expect(formatDate('2025-13-45')).toBeUndefined();
+  expect(formatDate('bientôt')).toBeUndefined();
+  expect(formatDate(0)).toBeUndefined();
+  expect(formatDate(undefined)).toBeUndefined();
 });

@@ -56,7 +56,9 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
                 accessibilityLabel={`Vote gratuit pour ${name}`}
                 accessibilityState={{ busy: sending, disabled: sending }}
                 disabled={sending}
-                onPress={() => onFreeVote(row)}
+                onPress={() => {
+                  onFreeVote(row);
+                }}
                 style={({ pressed }) => [
                   styles.button,
                   styles.freeButton,

@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alert';
+import { openInAppBrowser } from '@/platform/open-url';
+import { api } from '@/services/api';
+import { ApiError } from '@/services/api-error';
+
+import { VoteEventModal } from './VoteEventModal';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/open-url', () => ({
+  openInAppBrowser: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('@/services/api', () => ({
+  api: { getVoteEventCandidates: jest.fn(), freeVoteEvent: jest.fn() },
+}));
+
+const getCandidates = api.getVoteEventCandidates as jest.Mock;
+const freeVoteEvent = api.freeVoteEvent as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+/** A promise the test settles when it chooses. */
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function candidatesOf(name: string, extra: object = {}) {
+  return {
+    success: true,
+    event: { free_vote_enabled: true },
+    categories: [
+      {
+        id: 1,
+        name: 'Chant',
+        candidates: [
+          {
+            id: 7,
+            name,
+            points: 10,
+            percentage: 20,
+            show_votes: true,
+            show_percentage: true,
+            ...extra,
+          },
+          { id: 8, name: 'Binta' },
+        ],
+      },
+      {
+        id: 2,
+        name: 'Danse',
+        candidates: [
+          { id: 7, name, points: 10, percentage: 20, show_votes: true, show_percentage: true },
+        ],
+      },
+    ],
+  };
+}
+
+function Harness({ id }: { id?: number }) {
+  return <VoteEventModal eventId={id} eventName="Miss Abidjan" onClose={() => {}} />;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+test.each(['first answer first', 'second answer first'])(
+  'closing during a load and opening another event shows only the second: %s',
+  async (order) => {
+    const first = deferred();
+    const second = deferred();
+    getCandidates.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const view = await render(<Harness id={1} />);
+    await view.rerender(<Harness />);
+    await view.rerender(<Harness id={2} />);
+    expect(getCandidates.mock.calls).toEqual([[1], [2]]);
+
+    await act(async () => {
+      if (order === 'first answer first') {
+        first.resolve(candidatesOf('Premier'));
+        await first.promise;
+      } else {
+        second.resolve(candidatesOf('Second'));
+        await second.promise;
+        first.resolve(candidatesOf('Premier'));
+        await first.promise;
+      }
+    });
+    if (order === 'first answer first') {
+      // The stale answer neither fills the sheet nor ends its busy state.
+      expect(screen.queryByText('Premier')).toBeNull();
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      await act(async () => {
+        second.resolve(candidatesOf('Second'));
+        await second.promise;
+      });
+    }
+    expect(screen.getAllByText('Second')).toHaveLength(2);
+    expect(screen.queryByText('Premier')).toBeNull();
+  },
+);
+
+test('a stale failure does not mark the sheet opened afterwards as failed', async () => {
+  const first = deferred();
+  getCandidates.mockReturnValueOnce(first.promise).mockResolvedValueOnce(candidatesOf('Second'));
+  const view = await render(<Harness id={1} />);
+  await view.rerender(<Harness id={2} />);
+  await act(async () => {
+    first.reject(new ApiError('Network request failed'));
+    await first.promise.catch(() => {});
+  });
+  expect(screen.queryByText('Impossible de charger les candidats.')).toBeNull();
+  expect(screen.getAllByText('Second')).toHaveLength(2);
+});
+
+test.each<[string, () => Promise<unknown>, string]>([
+  [
+    'a failed load',
+    () => Promise.reject(new ApiError('x', 500, {})),
+    'Impossible de charger les candidats.',
+  ],
+  ['success unset', () => Promise.resolve({ success: false }), 'Aucun candidat pour le moment.'],
+  ['no categories', () => Promise.resolve({ success: true }), 'Aucun candidat pour le moment.'],
+])('%s', async (_, answer, text) => {
+  getCandidates.mockImplementationOnce(answer);
+  await render(<Harness id={1} />);
+  expect(await screen.findByText(text)).toBeTruthy();
+});
+
+test('without free votes every paid button reads "Voter" and opens the vote page', async () => {
+  getCandidates.mockResolvedValueOnce({
+    success: true,
+    categories: [
+      {
+        id: 1,
+        name: 'Chant',
+        candidates: [
+          { id: 7, name: 'Awa', vote_url: 'https://s.example/vote/7' },
+          { id: 9, name: 'Fermée', is_open: false },
+        ],
+      },
+    ],
+  });
+  await render(<Harness id={1} />);
+  await fireEvent.press(await screen.findByText('Voter'));
+  expect(openInAppBrowser).toHaveBeenCalledWith('https://s.example/vote/7');
+  expect(screen.queryByText('Gratuit')).toBeNull();
+  expect(screen.getByText('Fermé')).toBeTruthy();
+  expect(screen.getAllByText('Voter')).toHaveLength(1);
+});
+
+test('one free vote at a time; its answer updates both rows of the candidate, only the figure it carries', async () => {
+  getCandidates.mockResolvedValueOnce(candidatesOf('Awa'));
+  const vote = deferred();
+  freeVoteEvent.mockReturnValueOnce(vote.promise);
+  await render(<Harness id={1} />);
+  const freeButtons = await screen.findAllByText('Gratuit');
+  expect(freeButtons).toHaveLength(3);
+  expect(screen.getAllByText('Payant')).toHaveLength(3);
+
+  await fireEvent.press(freeButtons[0]);
+  // Another candidate's button and the same one again: nothing is sent, no alert.
+  await fireEvent.press(screen.getAllByText('Gratuit')[0]);
+  await fireEvent.press(screen.getByLabelText('Vote gratuit pour Binta'));
+  expect(freeVoteEvent.mock.calls).toEqual([[7]]);
+  expect(alert).not.toHaveBeenCalled();
+  expect(screen.getAllByText('10 votes')).toHaveLength(2);
+
+  await act(async () => {
+    vote.resolve({ success: true, points: 11 });
+    await vote.promise;
+  });
+  expect(screen.getAllByText('11 votes')).toHaveLength(2);
+  expect(screen.getAllByText('20%')).toHaveLength(2);
+  expect(alert).toHaveBeenCalledWith('Vote gratuit', 'Merci ! Votre vote a été pris en compte.');
+
+  // The in-flight id is back to none: a new vote goes out.
+  freeVoteEvent.mockRejectedValueOnce(
+    new ApiError('x', 409, { message: 'Vous avez déjà voté gratuitement.' }),
+  );
+  await act(async () => {
+    await fireEvent.press(screen.getByLabelText('Vote gratuit pour Binta'));
+  });
+  expect(freeVoteEvent).toHaveBeenLastCalledWith(8);
+  expect(alert).toHaveBeenLastCalledWith('Vote gratuit', 'Vous avez déjà voté gratuitement.');
+});
+
+test.each<[string, () => Promise<unknown>, string]>([
+  [
+    'refused without message',
+    () => Promise.resolve({ success: false }),
+    'Impossible de voter pour le moment.',
+  ],
+  ['refused with message', () => Promise.resolve({ success: 0, message: 'Non.' }), 'Non.'],
+  [
+    'failed without answer',
+    () => Promise.reject(new ApiError('Network request failed')),
+    'Impossible de voter pour le moment.',
+  ],
+  [
+    'accepted with message',
+    () => Promise.resolve({ success: true, message: 'Merci Awa !' }),
+    'Merci Awa !',
+  ],
+])('free vote %s', async (_, answer, message) => {
+  getCandidates.mockResolvedValueOnce(candidatesOf('Awa'));
+  freeVoteEvent.mockImplementationOnce(answer);
+  await render(<Harness id={1} />);
+  const button = (await screen.findAllByText('Gratuit'))[0];
+  await act(async () => {
+    await fireEvent.press(button);
+  });
+  expect(alert).toHaveBeenCalledWith('Vote gratuit', message);
+  expect(screen.getAllByText('10 votes')).toHaveLength(2);
+});
+
+test('a free vote still under way when another event opens keeps the buttons inert, then updates the rows held', async () => {
+  getCandidates
+    .mockResolvedValueOnce(candidatesOf('Awa'))
+    .mockResolvedValueOnce(candidatesOf('Awa'));
+  const vote = deferred();
+  freeVoteEvent.mockReturnValueOnce(vote.promise);
+  const view = await render(<Harness id={1} />);
+  await fireEvent.press((await screen.findAllByText('Gratuit'))[0]);
+  await view.rerender(<Harness />);
+  await view.rerender(<Harness id={2} />);
+  await fireEvent.press(screen.getByLabelText('Vote gratuit pour Binta'));
+  expect(freeVoteEvent).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    vote.resolve({ success: true, points: 50, percentage: 60 });
+    await vote.promise;
+  });
+  expect(screen.getAllByText('50 votes')).toHaveLength(2);
+  expect(screen.getAllByText('60%')).toHaveLength(2);
+});
