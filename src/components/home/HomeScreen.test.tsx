@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { serviceOrigin } from '@/lib/settings';
+import { openUrl } from '@/platform/open-url';
+import { api } from '@/services/api';
+import { ApiError } from '@/services/api-error';
+import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/platform/open-url', () => ({
+  openUrl: jest.fn(() => Promise.resolve(true)),
+  openInAppBrowser: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('@/services/api', () => ({
+  api: {
+    getActiveEvents: jest.fn(),
+    getVoteEventCandidates: jest.fn(() => new Promise(() => {})),
+    getTicketEventTickets: jest.fn(() => new Promise(() => {})),
+  },
+}));
+
+const getActiveEvents = api.getActiveEvents as jest.Mock;
+
+const events = [
+  { id: 1, name: 'Music Awards', event_type: 'vote', candidates_count: 12, total_votes: 3400 },
+  { id: 2, name: 'Sans type' },
+  { id: 3, name: 'Festival', event_type: 'ticketing', participants_count: 80 },
+  { id: 4, name: 'École', event_type: 'cagnotte', progress: 45.5 },
+  { id: 5, name: 'Quiz', event_type: 'quiz' },
+  { name: 'Sans identifiant', event_type: 'vote' },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAuthStore.setState(initialAuthFields);
+});
+
+test('the sections in order, an event without type under "Votes", an unknown type nowhere', async () => {
+  getActiveEvents.mockResolvedValueOnce({ success: true, _offline: true, events });
+  await render(<HomeScreen />);
+  expect(await screen.findByText('Music Awards')).toBeTruthy();
+  const headings = screen.getAllByRole('header').map((node) => node.props.children);
+  expect(headings).toEqual([
+    'Votes',
+    'Billetterie',
+    'Cagnottes',
+    'Accès rapide',
+    'Comment ça marche ?',
+  ]);
+  expect(screen.getByText('Sans type')).toBeTruthy();
+  expect(screen.queryByText('Quiz')).toBeNull();
+  expect(screen.getByText(' 45.5% atteint')).toBeTruthy();
+  expect(screen.getByText('Sorenta v1.2.8')).toBeTruthy();
+});
+
+test('each kind opens its own way; an event without id opens nothing', async () => {
+  getActiveEvents.mockResolvedValueOnce({ success: true, events });
+  await render(<HomeScreen />);
+  await fireEvent.press(await screen.findByText('Music Awards'));
+  expect(api.getVoteEventCandidates).toHaveBeenCalledWith(1);
+  expect(screen.getByLabelText('Music Awards')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Fermer'));
+  await fireEvent.press(screen.getByText('Festival'));
+  expect(api.getTicketEventTickets).toHaveBeenCalledWith(3);
+  await fireEvent.press(screen.getByLabelText('Fermer'));
+  await fireEvent.press(screen.getByText('École'));
+  expect(openUrl).toHaveBeenCalledWith(serviceOrigin);
+  await fireEvent.press(screen.getByText('Sans identifiant'));
+  expect(api.getVoteEventCandidates).toHaveBeenCalledTimes(1);
+});
+
+test('a failed first load shows the error; its retry shows no busy indicator', async () => {
+  getActiveEvents.mockRejectedValueOnce(new ApiError('Network request failed'));
+  await render(<HomeScreen />);
+  expect(await screen.findByText('Impossible de charger')).toBeTruthy();
+  expect(screen.getByText('Vérifiez votre connexion internet')).toBeTruthy();
+
+  let answer!: (value: unknown) => void;
+  getActiveEvents.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(screen.queryByLabelText('Chargement des événements')).toBeNull();
+  expect(screen.getByText('Aucun événement actif')).toBeTruthy();
+  await act(async () => answer({ success: true, events: events.slice(0, 1) }));
+  expect(screen.getByText('Music Awards')).toBeTruthy();
+});
+
+test.each<[string, unknown]>([
+  ['an empty list', { success: true, events: [] }],
+  ['only unknown types', { success: true, events: [{ id: 5, event_type: 'quiz' }] }],
+  ['success unset', { success: false, events }],
+])('%s: "Aucun événement actif"', async (_, answer) => {
+  getActiveEvents.mockResolvedValueOnce(answer);
+  await render(<HomeScreen />);
+  expect(await screen.findByText('Aucun événement actif')).toBeTruthy();
+});
+
+test('the welcome line follows the auth store', async () => {
+  getActiveEvents.mockResolvedValueOnce({ success: true, events: [] });
+  await render(<HomeScreen />);
+  expect(screen.queryByText(/^Bienvenue/)).toBeNull();
+  await act(async () => useAuthStore.setState({ isAuthenticated: true, voter: { name: 'Awa' } }));
+  expect(screen.getByText('Bienvenue, Awa')).toBeTruthy();
+  await act(async () => useAuthStore.setState({ voter: {} }));
+  expect(screen.getByText('Bienvenue, ')).toBeTruthy();
+  await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
+  expect(screen.queryByText(/^Bienvenue/)).toBeNull();
+});
