@@ -30,17 +30,34 @@ const mimeTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the export; every unknown path gets index.html, as a single-page app host does. */
+function isFile(file: string): boolean {
+  return file.startsWith(webRoot) && existsSync(file) && statSync(file).isFile();
+}
+
+/**
+ * The file for a URL path: the file itself, else the page the static export
+ * rendered for that route (`/history` is history.html, `/a/` is a/index.html),
+ * else index.html, as a single-page app host does.
+ */
+function fileForPath(urlPath: string): string {
+  const file = path.join(webRoot, path.normalize(urlPath));
+  const candidates = [file, `${file.replace(/[\\/]+$/, '')}.html`, path.join(file, 'index.html')];
+  return candidates.find(isFile) ?? path.join(webRoot, 'index.html');
+}
+
+/** Serves the export the way a static host serves it. */
 async function startStaticServer(): Promise<{ server: Server; origin: string }> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web export in ${webRoot}: run \`npm run export:web\` first.`);
   }
   const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(webRoot, path.normalize(urlPath));
-    if (!file.startsWith(webRoot) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(webRoot, 'index.html');
+    let urlPath = '/';
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape: serve the app's shell.
     }
+    const file = fileForPath(urlPath);
     response.setHeader('Content-Type', mimeTypes[path.extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(response);
   });

@@ -9,6 +9,7 @@ import { useAppPing } from '@/frame/app-ping';
 import { FeedbackPromptCard } from '@/frame/FeedbackPromptCard';
 import { OfflineBanner } from '@/frame/OfflineBanner';
 import { AlertHost } from '@/platform/AlertHost';
+import { DocumentTitle } from '@/platform/DocumentTitle';
 import { Colors } from '@/theme';
 
 // Keep the splash up until the frame has been drawn once.
@@ -41,6 +42,7 @@ export default function RootLayout() {
 
   return (
     <View style={styles.root}>
+      <DocumentTitle />
       <OfflineBanner onOfflineChange={setOffline} />
       <StatusBar style="light" />
       {feedbackPrompt.show ? (

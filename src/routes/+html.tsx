@@ -1,0 +1,26 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+// The HTML shell of every page of the static web export. The export hands in
+// the head and body nodes (styles, scripts); the page background is set here
+// so the page does not flash white before the styles arrive.
+export default function Root({ children }: PropsWithChildren) {
+  const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
+  return (
+    <html lang="fr" {...htmlAttributes}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta name="theme-color" content="#1a1a2e" />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#1a1a2e;}' }} />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
+    </html>
+  );
+}
