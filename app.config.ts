@@ -54,7 +54,7 @@ export default function appConfig(_context: ConfigContext): ExpoConfig {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      ['expo-router', { root: './src/routes' }],
+      ['expo-router', { root: './src/routes', sitemap: false }],
       [
         'expo-splash-screen',
         {

@@ -10,4 +10,9 @@ config.resolver.blockList = blockList
   ? [...(Array.isArray(blockList) ? blockList : [blockList]), testFiles]
   : [testFiles];
 
+// The web QR reader's wasm ships as an asset of the app: Metro serves it in
+// development and exports it with a content hash, so any host of the plain
+// export gives the scanner its reader and browsers may cache it for good.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

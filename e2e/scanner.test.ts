@@ -113,9 +113,12 @@ describe('scanner', () => {
     );
 
     await expectCandidateCard(page);
-    assert.ok(
-      (await fetchedResources(page)).includes(`${stack.appOrigin}/zxing_reader.wasm`),
-      'the QR reader came from the app itself',
+    const wasmFetched = (await fetchedResources(page)).filter((url) => url.endsWith('.wasm'));
+    assert.equal(wasmFetched.length, 1, 'one QR reader was fetched');
+    assert.match(
+      wasmFetched[0],
+      new RegExp(`^${stack.appOrigin}/assets/.*/zxing_reader\\.[0-9a-f]{32}\\.wasm$`),
+      'the QR reader came from the app itself, as a content-hashed asset',
     );
     assert.deepEqual(foreignRequests, []);
     await context.close();
@@ -134,7 +137,7 @@ describe('scanner', () => {
     const picture = await QRCode.toBuffer(poster!.qrText, { type: 'png', width: 400, margin: 4 });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByLabel('Importer un QR code depuis la galerie').click(),
+      page.getByLabel('Galerie : importer un QR code').click(),
     ]);
     await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
 

@@ -1,7 +1,7 @@
 // Builds the web app into dist-web. Metro's cache lives in a private folder,
 // cleared each time, so no other project on the machine can leak into it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,9 +25,6 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (existsSync(path.join(root, 'scripts', 'prepare-web.mjs'))) {
-  run(process.execPath, ['scripts/prepare-web.mjs']);
-}
 run(process.execPath, [
   path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
   'export',

@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { type ColorValue, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -9,7 +11,14 @@ type Props = { title: string; dateLine: string; sections: LegalSection[] };
 /** A static page of rules: a title, its date line and numbered sections. Nothing on it is pressable. */
 export function LegalPage({ title, dateLine, sections }: Props) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      // A named region that takes the focus, so the keyboard can reach and scroll the text.
+      focusable
+      role="region"
+      accessibilityLabel={title}
+    >
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -26,6 +35,31 @@ export function LegalPage({ title, dateLine, sections }: Props) {
   );
 }
 
+/** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
+export function leaveLegalPage(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/profile');
+}
+
+/** The back control of a legal page's header. */
+export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      onPress={leaveLegalPage}
+      hitSlop={Spacing.sm}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons
+        name="arrow-back"
+        size={24}
+        color={(tintColor as string | undefined) ?? Colors.primary}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
@@ -39,4 +73,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: Spacing.lg, gap: Spacing.sm },
   heading: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: 'bold' },
   body: { color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 22 },
+  back: { marginHorizontal: Spacing.md, padding: Spacing.xs },
+  pressed: { opacity: 0.6 },
 });

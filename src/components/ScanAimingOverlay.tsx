@@ -9,13 +9,15 @@ const CORNER_LINE = 3;
 type Props = {
   isDecoding: boolean;
   error: string | null;
+  /** Why the camera preview could not start, when it could not. */
+  cameraProblem?: string;
 };
 
 /**
  * Dims the camera picture around a clear square in the middle of the screen.
  * Only a guide: the whole picture is searched for codes.
  */
-export function ScanAimingOverlay({ isDecoding, error }: Props) {
+export function ScanAimingOverlay({ isDecoding, error, cameraProblem }: Props) {
   return (
     <View style={styles.overlay}>
       <View style={styles.band} />
@@ -26,10 +28,21 @@ export function ScanAimingOverlay({ isDecoding, error }: Props) {
           <View style={[styles.corner, styles.topRight]} />
           <View style={[styles.corner, styles.bottomLeft]} />
           <View style={[styles.corner, styles.bottomRight]} />
+          {cameraProblem !== undefined ? (
+            <View style={styles.problem} role="alert" accessibilityLiveRegion="assertive">
+              <Text style={styles.problemTitle}>Caméra indisponible</Text>
+              <Text style={styles.problemReason}>{cameraProblem}</Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.strip} />
       </View>
-      <View style={[styles.band, styles.lowerBand]}>
+      {/* A live region: the decode's start and its error are read out as they come. */}
+      <View
+        style={[styles.band, styles.lowerBand]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         <Text style={styles.hint}>
           {isDecoding ? 'Décodage en cours...' : 'Pointez vers un QR code Sorenta'}
         </Text>
@@ -67,6 +80,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: CORNER_LINE,
     borderRightWidth: CORNER_LINE,
   },
+  problem: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.lg,
+  },
+  problemTitle: {
+    color: Colors.text,
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  problemReason: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   hint: { color: Colors.text, fontSize: FontSize.md, textAlign: 'center' },
   error: {
     color: Colors.danger,

@@ -1,39 +1,110 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAlertQueue } from './alert.web';
+import { escapeButtonIndex, initialFocusIndex } from './alert-focus';
 import type { AlertButton } from './alert-types';
 
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-/** Draws the oldest queued alert as an in-app dialog. */
+type Focusable = { focus?: () => void; isConnected?: boolean };
+
+/** The page's focused element, where there is a page (not in tests or on a phone). */
+function activeElement(): Focusable | null {
+  return typeof document === 'undefined' ? null : (document.activeElement as Focusable | null);
+}
+
+function focus(node: Focusable | null | undefined) {
+  if (typeof node?.focus === 'function') node.focus();
+}
+
+/**
+ * Draws the oldest queued alert as a modal dialog: the focus moves into it,
+ * Tab stays inside, Escape presses its cancel button, and when the last alert
+ * of the queue closes the focus goes back to the control that opened the first.
+ */
 export function AlertHost() {
   const alert = useAlertQueue((state) => state.alerts[0]);
   const dismiss = useAlertQueue((state) => state.dismiss);
-  if (!alert) return null;
+  const buttons = useRef<(Focusable | null)[]>([]);
+  const opener = useRef<Focusable | null>(null);
+  const open = alert !== undefined;
 
-  const press = (button: AlertButton) => {
-    dismiss(alert.id);
+  // Noted before the dialog takes the focus, given back once the queue is empty.
+  useLayoutEffect(() => {
+    if (!open) return;
+    opener.current = activeElement();
+    return () => {
+      const previous = opener.current;
+      opener.current = null;
+      if (previous?.isConnected) focus(previous);
+    };
+  }, [open]);
+
+  useEffect(() => {
+    if (alert) focus(buttons.current[initialFocusIndex(alert.buttons)]);
+  }, [alert]);
+
+  const press = (id: number, button: AlertButton) => {
+    dismiss(id);
     button.onPress?.();
   };
+
+  useEffect(() => {
+    if (!alert || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        const index = escapeButtonIndex(alert.buttons);
+        if (index !== undefined) press(alert.id, alert.buttons[index]);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const ring = buttons.current.filter((node): node is Focusable => node !== null);
+      if (ring.length === 0) return;
+      const current = ring.indexOf(document.activeElement as Focusable);
+      const step = event.shiftKey ? -1 : 1;
+      const next = current === -1 ? 0 : (current + step + ring.length) % ring.length;
+      event.preventDefault();
+      focus(ring[next]);
+    };
+    // Capture: the dialog answers these keys before anything beneath it.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- press only reads dismiss, which never changes
+  }, [alert]);
+
+  if (!alert) return null;
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
 
   return (
     <View style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal
-        aria-labelledby={`alert-title-${alert.id}`}
+        aria-labelledby={titleId}
+        aria-describedby={alert.message ? messageId : undefined}
         style={styles.dialog}
       >
-        <Text nativeID={`alert-title-${alert.id}`} style={styles.title}>
+        <Text nativeID={titleId} style={styles.title}>
           {alert.title}
         </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        {alert.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={(node) => {
+                buttons.current[index] = node as unknown as Focusable | null;
+              }}
               accessibilityRole="button"
-              onPress={() => press(button)}
+              onPress={() => press(alert.id, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
               <Text

@@ -1,11 +1,19 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { Asset } from 'expo-asset';
 
 // The browser's QR reader is a wasm module. By default it is downloaded from a
-// CDN at run time, which fails offline and runs code nobody checked; the build
-// copies it, hash-checked, to the app's own root instead (scripts/prepare-web.mjs).
+// CDN at run time, which fails offline and runs code nobody checked; the bundler
+// carries the installed copy as an asset of the app instead (its SHA-256 is
+// checked against the published one by qr-engine.test.ts).
 // This must be the ESM import of barcode-detector: it is the copy expo-camera's
 // web scanner loads, a require() would configure another one.
-const READER_WASM_PATH = '/zxing_reader.wasm';
+
+/** Where the app serves the reader's wasm: a content-hashed asset path. */
+export function readerWasmUrl(): string {
+  // Metro hands an asset's require() the asset's id, which expo-asset turns into its URL.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
+}
 
 let prepared = false;
 
@@ -16,7 +24,7 @@ export function prepareQrEngine(): void {
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? READER_WASM_PATH : prefix + path,
+        path.endsWith('.wasm') ? readerWasmUrl() : prefix + path,
     },
   });
 }

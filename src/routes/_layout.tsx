@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LegalBackButton } from '@/components/LegalPage';
 import { useAppPing } from '@/frame/app-ping';
 import { FeedbackPromptCard } from '@/frame/FeedbackPromptCard';
 import { OfflineBanner } from '@/frame/OfflineBanner';
@@ -27,11 +30,33 @@ function tabIcon(name: IconName) {
 // Hides the tab button only: the route stays reachable by its path.
 const withoutTabButton = { tabBarItemStyle: { display: 'none' } } as const;
 
+// The legal pages lead back to the screen that opened them.
+const legalPageOptions = { ...withoutTabButton, headerLeft: LegalBackButton } as const;
+
+// The navigator draws its own borders and cards from its theme: built from the
+// app's tokens, no grey of the library's default theme shows through.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: Colors.primary,
+    background: Colors.background,
+    card: Colors.surface,
+    text: Colors.text,
+    border: Colors.border,
+    notification: Colors.danger,
+  },
+};
+
+/** The tab bar's own height; the home indicator's inset is added below it. */
+const TAB_BAR_HEIGHT = 65;
+
 export default function RootLayout() {
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
   // While the offline bar shows, it takes the top inset and the header adds none.
   const [offline, setOffline] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (started.current) return;
@@ -48,53 +73,62 @@ export default function RootLayout() {
       {feedbackPrompt.show ? (
         <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
       ) : null}
-      <Tabs
-        screenOptions={{
-          tabBarActiveTintColor: Colors.primary,
-          tabBarInactiveTintColor: Colors.textMuted,
-          tabBarStyle: styles.tabBar,
-          tabBarLabelStyle: styles.tabLabel,
-          headerStyle: styles.header,
-          headerTintColor: Colors.primary,
-          headerTitleStyle: styles.headerTitle,
-          headerStatusBarHeight: offline ? 0 : undefined,
-          sceneStyle: styles.scene,
-        }}
-      >
-        <Tabs.Screen
-          name="index"
-          options={{ title: 'Accueil', headerTitle: 'Sorenta', tabBarIcon: tabIcon('home') }}
-        />
-        <Tabs.Screen
-          name="scanner"
-          options={{
-            title: 'Scanner',
-            headerTitle: 'Scanner QR Code',
-            tabBarIcon: tabIcon('qr-code'),
+      <ThemeProvider value={navigationTheme}>
+        <Tabs
+          // Back returns to the screen that pushed, not to the first tab; on the
+          // web each push is then an entry of the browser's history.
+          backBehavior="history"
+          screenOptions={{
+            tabBarActiveTintColor: Colors.primary,
+            tabBarInactiveTintColor: Colors.textMuted,
+            tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
+            tabBarLabelStyle: styles.tabLabel,
+            headerStyle: styles.header,
+            headerTintColor: Colors.primary,
+            headerTitleStyle: styles.headerTitle,
+            headerStatusBarHeight: offline ? 0 : undefined,
+            sceneStyle: styles.scene,
           }}
-        />
-        <Tabs.Screen
-          name="history"
-          options={{ title: 'Mes Votes', headerTitle: 'Historique', tabBarIcon: tabIcon('time') }}
-        />
-        <Tabs.Screen
-          name="tickets"
-          options={{
-            title: 'Mes billets',
-            headerTitle: 'Mes billets',
-            tabBarIcon: tabIcon('ticket'),
-          }}
-        />
-        <Tabs.Screen
-          name="profile"
-          options={{ title: 'Profil', headerTitle: 'Mon Profil', tabBarIcon: tabIcon('person') }}
-        />
-        <Tabs.Screen name="privacy" options={{ title: 'Confidentialité', ...withoutTabButton }} />
-        <Tabs.Screen
-          name="terms"
-          options={{ title: "Conditions d'Utilisation", ...withoutTabButton }}
-        />
-      </Tabs>
+        >
+          <Tabs.Screen
+            name="index"
+            options={{ title: 'Accueil', headerTitle: 'Sorenta', tabBarIcon: tabIcon('home') }}
+          />
+          <Tabs.Screen
+            name="scanner"
+            options={{
+              title: 'Scanner',
+              headerTitle: 'Scanner QR Code',
+              tabBarIcon: tabIcon('qr-code'),
+            }}
+          />
+          <Tabs.Screen
+            name="history"
+            options={{ title: 'Mes Votes', headerTitle: 'Historique', tabBarIcon: tabIcon('time') }}
+          />
+          <Tabs.Screen
+            name="tickets"
+            options={{
+              title: 'Mes billets',
+              headerTitle: 'Mes billets',
+              tabBarIcon: tabIcon('ticket'),
+            }}
+          />
+          <Tabs.Screen
+            name="profile"
+            options={{ title: 'Profil', headerTitle: 'Mon Profil', tabBarIcon: tabIcon('person') }}
+          />
+          <Tabs.Screen name="privacy" options={{ title: 'Confidentialité', ...legalPageOptions }} />
+          <Tabs.Screen
+            name="terms"
+            options={{ title: "Conditions d'Utilisation", ...legalPageOptions }}
+          />
+          <Tabs.Screen
+            name="+not-found"
+            options={{ title: 'Page introuvable', ...withoutTabButton }}
+          />
+        </Tabs>
+      </ThemeProvider>
       <AlertHost />
     </View>
   );
@@ -107,7 +141,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     borderTopWidth: 1,
     borderTopColor: Colors.border,
-    height: 65,
   },
   tabLabel: { fontSize: 11, fontWeight: '600' },
   header: { backgroundColor: Colors.background },

@@ -86,8 +86,16 @@ function pickedPicture(uri = 'file:///photos/qr.png') {
   launchPicker.mockResolvedValue({ canceled: false, assets: [{ uri }] });
 }
 
+/** While busy the controls are disabled and left out for the screen reader, the busy text read out. */
+function expectGalleryDisabledAndHidden() {
+  const label = 'Galerie : importer un QR code';
+  expect(screen.queryByLabelText(label)).toBeNull();
+  expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeDisabled();
+  expect(screen.getByRole('alert')).toHaveTextContent(/Vérification…|Lecture du QR code…/);
+}
+
 async function pressGallery() {
-  await fireEvent.press(screen.getByLabelText('Importer un QR code depuis la galerie'));
+  await fireEvent.press(screen.getByLabelText('Galerie : importer un QR code'));
 }
 
 beforeEach(() => {
@@ -138,9 +146,11 @@ describe('what the screen shows', () => {
     useScannerStore.setState({ isDecoding: true });
     await render(<ScannerScreen />);
     expect(lastCameraProps().onBarcodeScanned).toBeUndefined();
-    expect(screen.getByText('Décodage en cours...')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Décodage en cours...', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Vérification…')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Importer un QR code depuis la galerie')).toBeDisabled();
+    expectGalleryDisabledAndHidden();
   });
 
   it('shows the candidate instead of the camera, and the camera again after "Scanner un autre QR code"', async () => {
@@ -175,6 +185,27 @@ describe('what the screen shows', () => {
       isScanning: false,
       lastScanTime: 1234,
     });
+  });
+});
+
+describe('a camera that cannot start', () => {
+  it('says why over the preview and keeps the aiming text and the gallery', async () => {
+    await render(<ScannerScreen />);
+    await act(() =>
+      lastCameraProps().onMountError(
+        Object.assign(new Error('busy'), { name: 'NotReadableError' }),
+      ),
+    );
+    expect(screen.getByText('Caméra indisponible')).toBeOnTheScreen();
+    expect(
+      screen.getByText('La caméra est déjà utilisée par une autre application.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Pointez vers un QR code Sorenta')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Galerie : importer un QR code')).toBeEnabled();
+
+    // A camera that starts after all takes the message away.
+    await act(() => lastCameraProps().onCameraReady());
+    expect(screen.queryByText('Caméra indisponible')).toBeNull();
   });
 });
 
@@ -234,7 +265,7 @@ describe('importing a picture', () => {
       await detectionStarted;
     });
     expect(screen.getByText('Lecture du QR code…')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Importer un QR code depuis la galerie')).toBeDisabled();
+    expectGalleryDisabledAndHidden();
 
     await act(async () => {
       deviceFound([{ data: '' }]);

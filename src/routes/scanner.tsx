@@ -7,12 +7,15 @@ import {
 } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScanAimingOverlay } from '@/components/ScanAimingOverlay';
 import { ScannedCandidateCard } from '@/components/ScannedCandidateCard';
+import { CAMERA_REVOKED_REASON, cameraFailureReason } from '@/lib/camera-failure';
 import { showAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
+import { watchCameraPermissionLoss } from '@/platform/camera-watch';
 import { successHaptic } from '@/platform/haptics';
 import { prepareQrEngine } from '@/platform/qr-engine';
 import { api } from '@/services/api';
@@ -68,6 +71,21 @@ export default function ScannerScreen() {
   const clearResult = useScannerStore((state) => state.clearResult);
   const isFocused = useIsFocused();
   const busy = isDecoding || importing;
+  // Why the preview could not start (no camera, camera busy, access taken back...).
+  const [cameraProblem, setCameraProblem] = useState<string | undefined>(undefined);
+  const busyText = busy ? (importing ? 'Lecture du QR code…' : 'Vérification…') : undefined;
+  const cameraShown = permission?.granted === true && !candidate && isFocused;
+
+  useEffect(() => {
+    if (error) announce(error);
+  }, [error]);
+  useEffect(() => {
+    if (busyText) announce(busyText);
+  }, [busyText]);
+  useEffect(() => {
+    if (!cameraShown) return;
+    return watchCameraPermissionLoss(() => setCameraProblem(CAMERA_REVOKED_REASON));
+  }, [cameraShown]);
 
   // Leaving the screen drops the result, so the next visit starts on the camera.
   useFocusEffect(
@@ -143,28 +161,41 @@ export default function ScannerScreen() {
           enableTorch={torchOn}
           barcodeScannerSettings={QR_ONLY}
           onBarcodeScanned={isDecoding ? undefined : handleScan}
+          onMountError={(failure) => setCameraProblem(cameraFailureReason(failure))}
+          onCameraReady={() => setCameraProblem(undefined)}
         />
       ) : null}
-      <ScanAimingOverlay isDecoding={isDecoding} error={error} />
-      <View style={styles.controls}>
-        <RoundControl
-          icon="image"
-          label="Galerie"
-          accessibilityLabel="Importer un QR code depuis la galerie"
-          disabled={busy}
-          onPress={pickFromGallery}
-        />
-        <RoundControl
-          icon={torchOn ? 'flash' : 'flash-outline'}
-          label="Lampe"
-          accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
-          onPress={() => setTorchOn((on) => !on)}
-        />
+      {/* While busy, only the busy overlay is left to the screen reader. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden={busy} pointerEvents="box-none">
+        <ScanAimingOverlay isDecoding={isDecoding} error={error} cameraProblem={cameraProblem} />
+        <View style={styles.controls}>
+          <RoundControl
+            icon="image"
+            label="Galerie"
+            accessibilityLabel="Galerie : importer un QR code"
+            disabled={busy}
+            focusable={!busy}
+            onPress={pickFromGallery}
+          />
+          <RoundControl
+            icon={torchOn ? 'flash' : 'flash-outline'}
+            label="Lampe"
+            accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
+            focusable={!busy}
+            onPress={() => setTorchOn((on) => !on)}
+          />
+        </View>
       </View>
-      {busy ? (
-        <View style={styles.busyOverlay}>
+      {busyText ? (
+        <View
+          style={styles.busyOverlay}
+          accessible
+          role="alert"
+          accessibilityLiveRegion="assertive"
+          accessibilityViewIsModal
+        >
           <ActivityIndicator size="large" color={Colors.primary} />
-          <Text style={styles.busyText}>{importing ? 'Lecture du QR code…' : 'Vérification…'}</Text>
+          <Text style={styles.busyText}>{busyText}</Text>
         </View>
       ) : null}
     </View>
@@ -193,16 +224,25 @@ type RoundControlProps = {
   label: string;
   accessibilityLabel: string;
   disabled?: boolean;
+  focusable: boolean;
   onPress: () => void;
 };
 
-function RoundControl({ icon, label, accessibilityLabel, disabled, onPress }: RoundControlProps) {
+function RoundControl({
+  icon,
+  label,
+  accessibilityLabel,
+  disabled,
+  focusable,
+  onPress,
+}: RoundControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
+      focusable={focusable}
       onPress={onPress}
       style={({ pressed }) => [styles.control, (pressed || disabled) && styles.pressed]}
     >
