@@ -69,6 +69,10 @@ test.each<[unknown, string | number | undefined]>([
   [12, 12],
   ['ev-12', 'ev-12'],
   ['', undefined],
+  ['.', undefined],
+  ['..', undefined],
+  ['...', '...'],
+  ['a/b?c#d', 'a/b?c#d'],
   [null, undefined],
   [{ id: 1 }, undefined],
 ])('readId of %j', (value, expected) => {

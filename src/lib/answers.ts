@@ -75,9 +75,12 @@ export function numberOr(value: unknown, fallback: number): number {
   return isSet(value) ? (readNumber(value) ?? fallback) : fallback;
 }
 
-/** An identifier as the service sends it: a number or a text; anything else is unset. */
+/**
+ * An identifier as the service sends it: a number or a text; anything else is unset. "."
+ * and ".." are unset too: placed in a path they would name another path.
+ */
 export function readId(value: unknown): string | number | undefined {
-  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'string' && value !== '' && value !== '.' && value !== '..') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return undefined;
 }

@@ -34,6 +34,17 @@ function segment(value: Id): string {
   return encodeURIComponent(String(value));
 }
 
+/**
+ * A "." or ".." segment (also written %2E) would be collapsed by URL parsing and send the
+ * request to another path, with the token; such a path is refused before it is sent.
+ */
+function hasDotSegment(path: string): boolean {
+  return path
+    .split('?')[0]
+    .split('/')
+    .some((part) => /^(?:\.|%2e){1,2}$/i.test(part));
+}
+
 /** History pages are whole numbers from 1; anything else asks for the first page. */
 function pageNumber(page: number): number {
   return Number.isSafeInteger(page) && page >= 1 ? page : 1;
@@ -104,6 +115,7 @@ export class ApiClient {
   // Sending
 
   private async request(method: string, path: string, body?: RequestBody): Promise<JsonObject> {
+    if (hasDotSegment(path)) throw new ApiError('Invalid identifier');
     const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': CLIENT_NAME };
     // A multipart body gets its Content-Type, with the boundary, from fetch itself.
     if (!(body && 'form' in body)) headers['Content-Type'] = 'application/json';
@@ -120,6 +132,9 @@ export class ApiClient {
         headers,
         body: payload,
         signal: controller.signal,
+        // A redirect would re-send the body (a number, a code) and the token elsewhere:
+        // it fails like a lost connection.
+        redirect: 'error',
       });
       status = response.status;
       text = await response.text();
