@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Sheet } from '@/components/Sheet';
+import { useBrightScreen } from '@/platform/bright-screen';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import { DetailRow } from './DetailRow';
+import { loadTicketQrCode } from './load-ticket-qr';
+import { StatusBadge } from './StatusBadge';
+import type { Ticket } from './ticket';
+
+// The QR renderer is loaded when a code is first shown, not with the app.
+const TicketQrCode = lazy(loadTicketQrCode);
+
+const CODE_BOX = 220;
+const CLOSE_SIZE = 40;
+
+type Props = {
+  /** The ticket of the open sheet; none closes it. */
+  ticket: Ticket | undefined;
+  onClose: () => void;
+  onTransfer: (ticket: Ticket) => void;
+};
+
+export function TicketDetailSheet({ ticket, onClose, onTransfer }: Props) {
+  useBrightScreen(ticket !== undefined);
+  return (
+    <Sheet visible={ticket !== undefined} onClose={onClose} label="Mon billet">
+      {ticket ? <TicketDetail ticket={ticket} onClose={onClose} onTransfer={onTransfer} /> : null}
+    </Sheet>
+  );
+}
+
+function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit<Props, 'ticket'>) {
+  const codeLabel = `Code QR du billet ${ticket.eventName}, N° ${ticket.number}`;
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={28} color={Colors.text} />
+        </Pressable>
+        <Text style={styles.headerTitle} role="heading">
+          Mon billet
+        </Text>
+        <View style={styles.close} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.eventName}>{ticket.eventName}</Text>
+        <View style={styles.centredBadge}>
+          <StatusBadge ticket={ticket} />
+        </View>
+
+        <View style={styles.qrCard}>
+          <Suspense
+            fallback={
+              <View style={styles.codeBox}>
+                <ActivityIndicator
+                  color={Colors.textMuted}
+                  accessibilityLabel="Chargement du code"
+                />
+              </View>
+            }
+          >
+            <TicketQrCode value={ticket.qrContent} label={codeLabel} />
+          </Suspense>
+          <Text style={styles.reference} selectable>
+            {ticket.qrCode}
+          </Text>
+          <Text style={styles.hint}>Présentez ce code à l&apos;entrée</Text>
+        </View>
+
+        <Text style={styles.section} role="heading">
+          Détails du billet
+        </Text>
+        <DetailRow label="Type" value={ticket.typeName} />
+        <DetailRow label="N°" value={ticket.number} />
+        <DetailRow label="Prix payé" value={ticket.price} />
+        {ticket.eventDate !== undefined ? (
+          <DetailRow label="Date" value={ticket.eventDate} />
+        ) : null}
+        {ticket.location !== undefined ? <DetailRow label="Lieu" value={ticket.location} /> : null}
+        {ticket.purchasedAt !== undefined ? (
+          <DetailRow label="Acheté le" value={ticket.purchasedAt} />
+        ) : null}
+        {ticket.orderNumber !== undefined ? (
+          <DetailRow label="Commande" value={ticket.orderNumber} />
+        ) : null}
+
+        <Text style={styles.section} role="heading">
+          Acheteur
+        </Text>
+        {ticket.buyerName !== undefined ? <DetailRow label="Nom" value={ticket.buyerName} /> : null}
+        {ticket.buyerEmail !== undefined ? (
+          <DetailRow label="Email" value={ticket.buyerEmail} />
+        ) : null}
+        {ticket.buyerPhone !== undefined ? (
+          <DetailRow label="Téléphone" value={ticket.buyerPhone} />
+        ) : null}
+
+        {ticket.transferable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Céder ce billet"
+            onPress={() => onTransfer(ticket)}
+            style={({ pressed }) => [styles.transfer, pressed && styles.pressed]}
+          >
+            <Ionicons name="swap-horizontal" size={20} color={Colors.primary} />
+            <Text style={styles.transferText}>Céder ce billet</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.borderLight,
+  },
+  close: { width: CLOSE_SIZE, height: CLOSE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
+  body: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  eventName: {
+    color: Colors.text,
+    fontSize: FontSize.xxl,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  centredBadge: { alignItems: 'center', marginTop: Spacing.sm },
+  qrCard: {
+    alignItems: 'center',
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: '#FFFFFF',
+  },
+  codeBox: {
+    width: CODE_BOX,
+    height: CODE_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reference: {
+    marginTop: Spacing.md,
+    color: '#1a1a2e',
+    fontSize: FontSize.lg,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  hint: { marginTop: Spacing.xs, color: '#64748b', fontSize: FontSize.sm },
+  section: {
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.xs,
+    color: Colors.primary,
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+  },
+  transfer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xl,
+    paddingVertical: Spacing.md,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  transferText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
+});
