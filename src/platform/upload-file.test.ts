@@ -2,6 +2,11 @@ import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
 import { appendLocalFile } from './upload-file';
 
+// The picture as the manipulator leaves it: a new JPEG in the cache.
+jest.mock('./shrink-picture', () => ({
+  shrinkToJpeg: jest.fn(async (uri: string) => uri.replace('pick.heic', 'shrunk.jpg')),
+}));
+
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({
     bytes: async () => new TextEncoder().encode(`bytes of ${uri}`),
@@ -10,7 +15,7 @@ jest.mock('expo-file-system', () => ({
 
 // The form as the phone's runtime builds it (React Native's FormData with
 // Expo's patch), encoded as the phone's fetch encodes it.
-test('the picture goes out as a multipart file part that Expo fetch can encode', async () => {
+test('the shrunk copy goes out as a multipart file part that Expo fetch can encode', async () => {
   const RNFormData: new () => FormData = jest.requireActual(
     'react-native/Libraries/Network/FormData',
   ).default;
@@ -18,7 +23,7 @@ test('the picture goes out as a multipart file part that Expo fetch can encode',
   const form = new RNFormData();
 
   await appendLocalFile(form, 'image', {
-    uri: 'file:///cache/pick.jpg',
+    uri: 'file:///cache/pick.heic',
     name: 'qr.jpg',
     type: 'image/jpeg',
   });
@@ -30,7 +35,7 @@ test('the picture goes out as a multipart file part that Expo fetch can encode',
       'content-disposition: form-data; name="image"; filename="qr.jpg"',
       'content-type: image/jpeg',
       '',
-      'bytes of file:///cache/pick.jpg',
+      'bytes of file:///cache/shrunk.jpg',
       '--BOUNDARY--',
       '',
     ].join('\r\n'),

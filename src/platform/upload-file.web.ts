@@ -1,10 +1,17 @@
-// In the browser a picked picture is a blob: or data: URL; its bytes are
-// fetched and sent as a Blob under the chosen file name and type.
+// In the browser a picked picture is a blob: or data: URL. It is redrawn on a canvas at
+// upload size and re-encoded as JPEG (the original's metadata stays behind); those bytes
+// are sent as a Blob under the chosen file name and type.
+import { shrinkToJpeg } from './shrink-picture';
 
 export type LocalFile = { uri: string; name: string; type: string };
 
 export async function appendLocalFile(form: FormData, field: string, file: LocalFile) {
-  const response = await fetch(file.uri);
-  const bytes = await response.blob();
+  const shrunk = await shrinkToJpeg(file.uri);
+  let bytes: Blob;
+  try {
+    bytes = await (await fetch(shrunk)).blob();
+  } finally {
+    if (shrunk.startsWith('blob:')) URL.revokeObjectURL(shrunk);
+  }
   form.append(field, new Blob([bytes], { type: file.type }), file.name);
 }
