@@ -67,7 +67,12 @@ test('the probe is a bare HEAD of the active events, with no header and no cache
   expect(calls).toHaveLength(1);
   const [{ url, init }] = calls;
   expect(url).toBe(`${serviceOrigin}/api/events/active`);
-  expect(init).toEqual({ method: 'HEAD', cache: 'no-store', signal: expect.any(AbortSignal) });
+  expect(init).toEqual({
+    method: 'HEAD',
+    mode: 'no-cors',
+    cache: 'no-store',
+    signal: expect.any(AbortSignal),
+  });
 });
 
 test.each([200, 404, 500, 503])('an answer with status %p keeps the bar hidden', async (status) => {

@@ -36,8 +36,15 @@ export function startOfflineProbe({ url, onResult }: ProbeOptions): () => void {
     }, PROBE_ABORT_MS);
     current = { controller, timer };
     try {
-      // Any HTTP answer, 404 and 503 included, means the service is there.
-      fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal }).then(
+      // Any HTTP answer, 404 and 503 included, means the service is there. In a
+      // browser that holds even for an answer without CORS headers (a gateway's
+      // 503): "no-cors" lets it resolve, unread. Phones ignore the mode.
+      fetch(url, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: controller.signal,
+      }).then(
         () => finish(false),
         () => finish(true),
       );
