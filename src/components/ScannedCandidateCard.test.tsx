@@ -58,6 +58,14 @@ it('leaves out the figures the event hides, and the picture when there is none',
   expect(screen.queryByText(/votes$/)).toBeNull();
   expect(screen.queryByTestId('percentage-gauge')).toBeNull();
   expect(screen.queryByTestId('candidate-picture')).toBeNull();
+  expect(screen.getByTestId('candidate-picture-placeholder')).toBeOnTheScreen();
+});
+
+it('shows the placeholder in the ring when the picture does not load', async () => {
+  await showCard();
+  await fireEvent(screen.getByTestId('candidate-picture'), 'error');
+  expect(screen.queryByTestId('candidate-picture')).toBeNull();
+  expect(screen.getByTestId('candidate-picture-placeholder')).toBeOnTheScreen();
 });
 
 it.each([

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RemoteImage } from './RemoteImage';
 
 import { formatNumberFr, plainNumberText } from '@/lib/format';
 import { mediumHaptic } from '@/platform/haptics';
@@ -42,16 +44,14 @@ export function ScannedCandidateCard({ candidate, onScanAnother }: Props) {
     <ScrollView contentContainerStyle={styles.screen}>
       <View style={styles.card}>
         <View style={styles.pictureRing}>
-          {candidate.picture ? (
-            <Image
-              source={{ uri: candidate.picture }}
-              style={styles.picture}
-              accessibilityIgnoresInvertColors
-              testID="candidate-picture"
-            />
-          ) : (
-            <Ionicons name="person" size={48} color={Colors.primary} />
-          )}
+          {/* No picture, or one that does not load: the person icon in its place. */}
+          <RemoteImage
+            uri={candidate.picture}
+            style={styles.picture}
+            placeholderIcon="person"
+            placeholderIconSize={48}
+            testID="candidate-picture"
+          />
         </View>
         <Text style={styles.name}>{candidate.name}</Text>
         <Text style={styles.eventName}>{candidate.event_name}</Text>

@@ -1,5 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  type HostInstance,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { isWhatsAppUrl } from '@/lib/url-allow';
 
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
@@ -23,6 +34,8 @@ type Props = {
   onOpenWhatsApp: () => void;
   onChangeNumber: () => void;
   onCancel: () => void;
+  /** A field took the focus: `block` holds it and its button, to keep in view above the keyboard. */
+  onFieldFocus?: (block: HostInstance) => void;
 };
 
 /** The two-step WhatsApp sign-in: a phone number, then the code sent to it. */
@@ -39,9 +52,11 @@ export function SignInCard(props: Props) {
   );
 }
 
-function PhoneStep({ phoneText, busy, onChangePhone, onRequestOTP }: Props) {
+function PhoneStep({ phoneText, busy, onChangePhone, onRequestOTP, onFieldFocus }: Props) {
+  const block = useRef<HostInstance>(null);
+  const canRequest = !busy && phoneText.trim() !== '';
   return (
-    <>
+    <View ref={block} style={styles.block}>
       <TextInput
         accessibilityLabel="Numéro WhatsApp"
         style={styles.input}
@@ -52,14 +67,20 @@ function PhoneStep({ phoneText, busy, onChangePhone, onRequestOTP }: Props) {
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
+        returnKeyType="send"
+        // The keyboard's action key and Enter on the web do what the button does, when it may.
+        onSubmitEditing={() => {
+          if (canRequest) onRequestOTP();
+        }}
+        onFocus={() => block.current && onFieldFocus?.(block.current)}
       />
       <ActionButton
         label="Recevoir le code OTP"
         busy={busy}
-        disabled={busy || phoneText.trim() === ''}
+        disabled={!canRequest}
         onPress={onRequestOTP}
       />
-    </>
+    </View>
   );
 }
 
@@ -72,11 +93,15 @@ function CodeStep({
   onVerifyOTP,
   onOpenWhatsApp,
   onChangeNumber,
+  onFieldFocus,
 }: Props) {
+  const block = useRef<HostInstance>(null);
+  const canVerify = !busy && codeText.trim() !== '';
   return (
     <>
       <Text style={styles.sentTo}>{`Un code a été envoyé au ${phoneText}`}</Text>
-      {whatsappLink !== undefined ? (
+      {/* Only a link that the WhatsApp opener will open is offered. */}
+      {whatsappLink !== undefined && isWhatsAppUrl(whatsappLink) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Code non reçu ? Ouvrir WhatsApp"
@@ -87,23 +112,34 @@ function CodeStep({
           <Text style={styles.whatsappButtonText}>Code non reçu ? Ouvrir WhatsApp</Text>
         </Pressable>
       ) : null}
-      <TextInput
-        accessibilityLabel="Code OTP"
-        style={[styles.input, styles.codeInput]}
-        value={codeText}
-        onChangeText={onChangeCode}
-        placeholder="Entrez le code OTP"
-        placeholderTextColor={Colors.textMuted}
-        keyboardType="number-pad"
-        maxLength={CODE_MAX_LENGTH}
-        autoFocus
-      />
-      <ActionButton
-        label="Vérifier le code"
-        busy={busy}
-        disabled={busy || codeText.trim() === ''}
-        onPress={onVerifyOTP}
-      />
+      <View ref={block} style={styles.block}>
+        <TextInput
+          accessibilityLabel="Code OTP"
+          // The typed digits are spaced out; the placeholder keeps its plain letters.
+          style={[styles.input, styles.codeInput, codeText !== '' && styles.codeSpacing]}
+          value={codeText}
+          onChangeText={onChangeCode}
+          placeholder="Entrez le code OTP"
+          placeholderTextColor={Colors.textMuted}
+          keyboardType="number-pad"
+          maxLength={CODE_MAX_LENGTH}
+          // The code sent by message is offered by the system: iOS and Android map this hint.
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (canVerify) onVerifyOTP();
+          }}
+          onFocus={() => block.current && onFieldFocus?.(block.current)}
+          autoFocus
+        />
+        <ActionButton
+          label="Vérifier le code"
+          busy={busy}
+          disabled={!canVerify}
+          onPress={onVerifyOTP}
+        />
+      </View>
       <LinkText label="Changer de numéro" onPress={onChangeNumber} />
     </>
   );
@@ -165,7 +201,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 4,
   },
-  codeInput: { textAlign: 'center', letterSpacing: 6, fontSize: FontSize.xl },
+  block: { gap: Spacing.md },
+  codeInput: { textAlign: 'center', fontSize: FontSize.xl },
+  codeSpacing: { letterSpacing: 6 },
   sentTo: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   whatsappButton: {
     flexDirection: 'row',

@@ -11,12 +11,22 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
-/** A WhatsApp link: the whatsapp: scheme or a web link to wa.me. */
+// The web forms of a WhatsApp link the service may send: a chat (wa.me, with or
+// without www, or api.whatsapp.com/send) or a group invitation (chat.whatsapp.com).
+const WHATSAPP_WEB_HOSTS = new Set(['wa.me', 'www.wa.me', 'chat.whatsapp.com']);
+const WHATSAPP_SEND_HOST = 'api.whatsapp.com';
+
+/** A WhatsApp link: the whatsapp: scheme or one of WhatsApp's own https links. */
 export function isWhatsAppUrl(url: string): boolean {
   try {
     const parsed = new URL(url);
     if (parsed.protocol === 'whatsapp:') return true;
-    return parsed.protocol === 'https:' && parsed.hostname === 'wa.me';
+    if (parsed.protocol !== 'https:' || parsed.port !== '') return false;
+    if (WHATSAPP_WEB_HOSTS.has(parsed.hostname)) return true;
+    return (
+      parsed.hostname === WHATSAPP_SEND_HOST &&
+      (parsed.pathname === '/send' || parsed.pathname.startsWith('/send/'))
+    );
   } catch {
     return false;
   }

@@ -470,6 +470,78 @@ describe('sign-in card', () => {
   });
 });
 
+describe('sign-in card keys and autofill', () => {
+  test("the keyboard's action key sends each step, only when its button may", async () => {
+    await showScreen();
+    await user.openCard();
+    const phoneField = screen.getByLabelText('Numéro WhatsApp');
+    expect(phoneField.props).toMatchObject({ autoComplete: 'tel', keyboardType: 'phone-pad' });
+
+    await fireEvent(phoneField, 'submitEditing');
+    expect(client.requestWhatsAppOTP).not.toHaveBeenCalled();
+
+    await user.typePhone('+225 07');
+    answerWith(client.requestWhatsAppOTP, { success: true });
+    await fireEvent(phoneField, 'submitEditing');
+    await settle();
+    expect(client.requestWhatsAppOTP).toHaveBeenCalledWith('+225 07');
+
+    const codeField = screen.getByLabelText('Code OTP');
+    expect(codeField.props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+    await fireEvent(codeField, 'submitEditing');
+    expect(client.verifyWhatsAppOTP).not.toHaveBeenCalled();
+
+    await user.typeCode('1234');
+    answerWith(client.verifyWhatsAppOTP, { success: false });
+    await fireEvent(screen.getByLabelText('Code OTP'), 'submitEditing');
+    await settle();
+    expect(client.verifyWhatsAppOTP).toHaveBeenCalledWith('+225 07', '1234');
+  });
+
+  test('the code placeholder keeps plain letters; the typed code is spaced out', async () => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone('+225 07');
+    await user.requestCode({ success: true });
+
+    expect(screen.getByLabelText('Code OTP')).not.toHaveStyle({ letterSpacing: 6 });
+    await user.typeCode('12');
+    expect(screen.getByLabelText('Code OTP')).toHaveStyle({ letterSpacing: 6 });
+  });
+
+  test.each([
+    ['https://api.whatsapp.com/send?phone=22500000001', true],
+    ['https://www.wa.me/22500000001', true],
+    ['https://chat.whatsapp.com/AbCdEf', true],
+    ['whatsapp://send?phone=22500000001', true],
+    ['http://wa.me/22500000001', false],
+    ['javascript:alert(1)', false],
+  ])('offers "Code non reçu ? Ouvrir WhatsApp" for %s: %s', async (link, offered) => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone('+225 07');
+    await user.requestCode({ success: true, whatsapp_link: link });
+
+    const button = screen.queryByRole('button', { name: 'Code non reçu ? Ouvrir WhatsApp' });
+    expect(button !== null).toBe(offered);
+  });
+
+  test('a link the opener would refuse keeps the one held before', async () => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone('+225 07');
+    await user.requestCode({ success: true, whatsapp_link: LINK_A });
+    await user.changeNumber();
+    await user.requestCode({ success: true, whatsapp_link: 'http://wa.me/1' });
+
+    await press('Code non reçu ? Ouvrir WhatsApp');
+    expect(openWhatsAppLink).toHaveBeenCalledWith(LINK_A);
+  });
+});
+
 describe('profile view', () => {
   test.each([
     [
@@ -500,6 +572,15 @@ describe('profile view', () => {
     await showScreen();
 
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test('reads each figure as one item, value then label', async () => {
+    startSignedIn({ data: { name: 'Awa', total_votes: 12345, total_points: 0 } });
+    await showScreen();
+
+    for (const label of [/^12\s345 Votes$/, '0 Points', '#- Rang']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
   });
 
   test.each([

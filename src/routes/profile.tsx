@@ -1,11 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  type HostInstance,
+  Keyboard,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from '@/components/SignInCard';
 import { formatNumberFr, plainNumberText } from '@/lib/format';
+import { offsetToShow } from '@/lib/keep-in-view';
 import { serviceOrigin, supportEmail } from '@/lib/settings';
+import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
 import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
@@ -38,6 +60,12 @@ export default function ProfileScreen() {
   const [whatsappLink, setWhatsappLink] = useState<string | undefined>(undefined);
   const [cardOpen, setCardOpen] = useState(false);
 
+  const {
+    scrollRef,
+    onFieldFocus,
+    onLayout: onPageLayout,
+    onScroll: onPageScroll,
+  } = useKeepInView();
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -57,8 +85,11 @@ export default function ProfileScreen() {
     setBusy(false);
     if (result.success) {
       setStep('otp');
-      // A request that brings no link keeps the one held so far.
-      if (result.whatsapp_link) setWhatsappLink(result.whatsapp_link);
+      // A request that brings no link keeps the one held so far; so does one whose
+      // link the WhatsApp opener would refuse, which could not be opened anyway.
+      if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
+        setWhatsappLink(result.whatsapp_link);
+      }
     } else {
       showAlert('Erreur', result.message || "Impossible d'envoyer le code OTP");
     }
@@ -155,68 +186,137 @@ export default function ProfileScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.header}>
-        <View style={[styles.avatar, styles.guestAvatar]}>
-          <Ionicons name="person-outline" size={48} color={Colors.textMuted} />
-        </View>
-        <Text style={styles.guestTitle}>Mon Profil</Text>
-        <Text style={styles.guestSubtitle}>
-          Connectez-vous pour suivre vos votes, vos points et votre classement.
-        </Text>
-      </View>
-
-      <BenefitsCard />
-
-      {cardOpen ? (
-        <SignInCard
-          step={step}
-          phoneText={phoneText}
-          codeText={codeText}
-          busy={busy}
-          whatsappLink={whatsappLink}
-          onChangePhone={setPhoneText}
-          onChangeCode={(text) => setCodeText(text.slice(0, CODE_MAX_LENGTH))}
-          onRequestOTP={() => void handleRequestOTP()}
-          onVerifyOTP={() => void handleVerifyOTP()}
-          onOpenWhatsApp={() => {
-            if (whatsappLink !== undefined) void openWhatsAppLink(whatsappLink);
-          }}
-          onChangeNumber={() => {
-            setStep('phone');
-            setCodeText('');
-          }}
-          onCancel={() => {
-            setCardOpen(false);
-            resetSignIn();
-          }}
-        />
-      ) : (
-        <View style={styles.signInArea}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setCardOpen(true)}
-            style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.signInButtonText}>Se connecter avec WhatsApp</Text>
-          </Pressable>
-          <Text style={styles.note}>
-            La connexion est optionnelle. Vous pouvez voter et acheter des billets sans compte.
+    // The page gives up the keyboard's height, and scrolls the focused field and its
+    // button into what is left (React Native's own keyboard handling, no extra library).
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onLayout={onPageLayout}
+        onScroll={onPageScroll}
+        scrollEventThrottle={32}
+      >
+        <View style={styles.header}>
+          <View style={[styles.avatar, styles.guestAvatar]}>
+            <Ionicons name="person-outline" size={48} color={Colors.textMuted} />
+          </View>
+          <Text style={styles.guestTitle}>Mon Profil</Text>
+          <Text style={styles.guestSubtitle}>
+            Connectez-vous pour suivre vos votes, vos points et votre classement.
           </Text>
         </View>
-      )}
 
-      <View style={styles.links}>
-        {infoLinks.map((link) => (
-          <LinkRow key={link.label} {...link} />
-        ))}
-      </View>
-    </ScrollView>
+        <BenefitsCard />
+
+        {cardOpen ? (
+          <SignInCard
+            step={step}
+            phoneText={phoneText}
+            codeText={codeText}
+            busy={busy}
+            whatsappLink={whatsappLink}
+            onChangePhone={setPhoneText}
+            onChangeCode={(text) => setCodeText(text.slice(0, CODE_MAX_LENGTH))}
+            onRequestOTP={() => void handleRequestOTP()}
+            onVerifyOTP={() => void handleVerifyOTP()}
+            onOpenWhatsApp={() => {
+              if (whatsappLink !== undefined) void openWhatsAppLink(whatsappLink);
+            }}
+            onChangeNumber={() => {
+              setStep('phone');
+              setCodeText('');
+            }}
+            onCancel={() => {
+              setCardOpen(false);
+              resetSignIn();
+            }}
+            onFieldFocus={onFieldFocus}
+          />
+        ) : (
+          <View style={styles.signInArea}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setCardOpen(true)}
+              style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.signInButtonText}>Se connecter avec WhatsApp</Text>
+            </Pressable>
+            <Text style={styles.note}>
+              La connexion est optionnelle. Vous pouvez voter et acheter des billets sans compte.
+            </Text>
+          </View>
+        )}
+
+        <View style={styles.links}>
+          {infoLinks.map((link) => (
+            <LinkRow key={link.label} {...link} />
+          ))}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
+}
+
+const KEEP_IN_VIEW_MARGIN = Spacing.md;
+
+/**
+ * Keeps the block of the focused field (the field and its button) in the part
+ * of the page the keyboard leaves: when the field takes the focus, when the
+ * keyboard has opened, and when the page has shrunk for it.
+ */
+function useKeepInView() {
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const focusedBlock = useRef<HostInstance | null>(null);
+  const viewport = useRef({ top: 0, height: 0 });
+
+  const show = useCallback(() => {
+    const scroll = scrollRef.current;
+    const block = focusedBlock.current;
+    const content = scroll?.getInnerViewRef();
+    if (!scroll || !block || !content || viewport.current.height === 0) return;
+    block.measureLayout(
+      content,
+      (_x, top, _width, height) => {
+        const offset = offsetToShow({ top, height }, viewport.current, KEEP_IN_VIEW_MARGIN);
+        if (offset !== undefined) scroll.scrollTo({ y: offset, animated: true });
+      },
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', show);
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      focusedBlock.current = null;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [show]);
+
+  return {
+    scrollRef,
+    onFieldFocus: useCallback(
+      (block: HostInstance) => {
+        focusedBlock.current = block;
+        show();
+      },
+      [show],
+    ),
+    onLayout: useCallback(
+      (event: LayoutChangeEvent) => {
+        viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
+        show();
+      },
+      [show],
+    ),
+    onScroll: useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.current = { ...viewport.current, top: event.nativeEvent.contentOffset.y };
+    }, []),
+  };
 }
 
 type ProfileViewProps = {
@@ -281,8 +381,9 @@ function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewProps) {
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
+  // Read as one item, value first, as it shows: "12 345 Votes".
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
       <Text style={styles.figureValue}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
