@@ -27,8 +27,9 @@ const sections: LegalSection[] = [
     heading: '4. Sécurité',
     body:
       "Toutes les communications entre l'application et nos serveurs sont chiffrées (HTTPS). " +
-      'Le jeton qui maintient votre connexion est conservé de manière sécurisée sur votre téléphone, ' +
-      'dans le stockage protégé prévu à cet effet par le système.',
+      'Le jeton qui maintient votre connexion est conservé de manière sécurisée : sur votre téléphone, ' +
+      'dans le stockage protégé prévu à cet effet par le système ; dans la version web, chiffré, ' +
+      'dans le stockage de votre navigateur.',
   },
   {
     heading: '5. Suppression des données',
