@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { AlertHost } from '@/platform/AlertHost';
+
 type Props = {
   visible: boolean;
   /** Called on the close button's press, Android's back action and Escape on the web. */
@@ -35,6 +37,8 @@ export function Sheet({
       aria-label={label}
     >
       {children}
+      {/* Alerts raised while the sheet is open show over it (on the web; phones draw their own). */}
+      <AlertHost />
     </Modal>
   );
 }

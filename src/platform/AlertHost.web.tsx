@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
 
 import { useAlertQueue } from './alert.web';
 import { escapeButtonIndex, initialFocusIndex } from './alert-focus';
@@ -18,13 +19,38 @@ function focus(node: Focusable | null | undefined) {
   if (typeof node?.focus === 'function') node.focus();
 }
 
+// A sheet is a modal over the whole page, so it hosts alerts of its own: of all
+// the hosts mounted, only the last one (the topmost sheet's, else the frame's)
+// draws the queue, so an alert raised from a sheet is never hidden under it.
+const hostStack = create<{ ids: string[] }>(() => ({ ids: [] }));
+
+function useIsTopHost(): boolean {
+  const id = useId();
+  useLayoutEffect(() => {
+    hostStack.setState((state) => ({ ids: [...state.ids, id] }));
+    return () =>
+      hostStack.setState((state) => ({ ids: state.ids.filter((other) => other !== id) }));
+  }, [id]);
+  return hostStack((state) => state.ids[state.ids.length - 1] === id);
+}
+
+/** Keeps the Escape that closed an alert from also closing the sheet beneath (sheets close on keyup). */
+function swallowNextEscapeKeyUp() {
+  const onKeyUp = (event: KeyboardEvent) => {
+    document.removeEventListener('keyup', onKeyUp, true);
+    if (event.key === 'Escape') event.stopPropagation();
+  };
+  document.addEventListener('keyup', onKeyUp, true);
+}
+
 /**
  * Draws the oldest queued alert as a modal dialog: the focus moves into it,
  * Tab stays inside, Escape presses its cancel button, and when the last alert
  * of the queue closes the focus goes back to the control that opened the first.
  */
 export function AlertHost() {
-  const alert = useAlertQueue((state) => state.alerts[0]);
+  const isTop = useIsTopHost();
+  const alert = useAlertQueue((state) => (isTop ? state.alerts[0] : undefined));
   const dismiss = useAlertQueue((state) => state.dismiss);
   const buttons = useRef<(Focusable | null)[]>([]);
   const opener = useRef<Focusable | null>(null);
@@ -56,6 +82,7 @@ export function AlertHost() {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
+        swallowNextEscapeKeyUp();
         const index = escapeButtonIndex(alert.buttons);
         if (index !== undefined) press(alert.id, alert.buttons[index]);
         return;

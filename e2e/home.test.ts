@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+
+const PHONE = { viewport: { width: 390, height: 844 } };
+const VOTE_EVENT = SEED_EVENTS.find((event) => event.id === SEED_FACTS.freeVoteEventId);
+const TICKET_EVENT_ID = 4;
+const TICKET_EVENT = SEED_EVENTS.find((event) => event.id === TICKET_EVENT_ID);
+const SOLD_OUT_EVENT = SEED_EVENTS.find((event) => event.id === SEED_FACTS.allSoldOutEventId);
+assert.ok(VOTE_EVENT?.kind === 'vote' && TICKET_EVENT?.kind === 'ticketing' && SOLD_OUT_EVENT);
+
+const FREE_CANDIDATE = VOTE_EVENT.categories[0].candidates[0];
+
+function setFault(rule: Record<string, unknown>) {
+  return fetch(`${serviceOrigin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+}
+
+function clearFaults() {
+  return fetch(`${serviceOrigin}/__control/faults`, { method: 'DELETE' });
+}
+
+/** A figure in the French number format; any white space stands for the grouping space. */
+function french(value: number, suffix: string): RegExp {
+  const grouped = new Intl.NumberFormat('fr-FR').format(value).replace(/\s/g, '\\s');
+  return new RegExp(`^${grouped}${suffix}$`);
+}
+
+/** The one shown element with this text; tab scenes that are not shown stay in the page. */
+function visibleText(page: Page, text: string | RegExp) {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+async function candidatePoints(eventId: number, candidateId: number): Promise<number> {
+  const answer = (await (
+    await fetch(`${serviceOrigin}/api/vote-event/${eventId}/candidates`)
+  ).json()) as { categories: { candidates: { id: number; points: number }[] }[] };
+  const candidate = answer.categories
+    .flatMap((category) => category.candidates)
+    .find((c) => c.id === candidateId);
+  assert.ok(candidate);
+  return candidate.points;
+}
+
+describe('home and the event sheets', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    await stack.resetService();
+  });
+
+  afterEach(async () => {
+    await clearFaults();
+  });
+
+  test('lists the demo events in their three sections', async () => {
+    const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    for (const event of SEED_EVENTS) await visibleText(page, event.name).waitFor();
+    const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
+    const order = ['Votes', 'Billetterie', 'Cagnottes', 'Accès rapide', 'Comment ça marche ?'];
+    assert.deepEqual(
+      headings.filter((text) => order.includes(text)),
+      order,
+    );
+    await visibleText(page, 'Sorenta v1.2.8').waitFor();
+    await page.screenshot({ path: '/tmp/h9-home.png', fullPage: true });
+    assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+
+  test('a vote event: candidate rows, a free vote counted once, its repeat refused', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    await visibleText(page, VOTE_EVENT.name).click();
+    const sheet = page.getByRole('dialog', { name: VOTE_EVENT.name });
+    await sheet.waitFor();
+    const row = sheet.getByTestId(`candidate-c-${FREE_CANDIDATE.id}`);
+    const before = await candidatePoints(VOTE_EVENT.id, FREE_CANDIDATE.id);
+    await row.getByText(french(before, ' votes')).waitFor();
+    await sheet.getByText("Artiste de l'année", { exact: true }).waitFor();
+    await sheet
+      .getByTestId(`candidate-c-${SEED_FACTS.closedCandidateId}`)
+      .getByText('Fermé')
+      .waitFor();
+    await page.screenshot({ path: '/tmp/h9-vote.png' });
+
+    const freeButton = row.getByRole('button', {
+      name: `Vote gratuit pour ${FREE_CANDIDATE.name}`,
+    });
+    await freeButton.click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Vote gratuit', { exact: true }).waitFor();
+    await alert
+      .getByText(`Merci ! Votre vote gratuit pour ${FREE_CANDIDATE.name} a été pris en compte.`)
+      .waitFor();
+    await page.screenshot({ path: '/tmp/h9-vote-alert.png' });
+    await alert.getByRole('button').click();
+    await row.getByText(french(before + 1, ' votes')).waitFor();
+
+    await freeButton.click();
+    await alert
+      .getByText(
+        `Vous avez déjà voté gratuitement pour ${FREE_CANDIDATE.name} aujourd'hui. Revenez demain !`,
+      )
+      .waitFor();
+    await alert.getByRole('button').click();
+    await row.getByText(french(before + 1, ' votes')).waitFor();
+    assert.equal(await candidatePoints(VOTE_EVENT.id, FREE_CANDIDATE.id), before + 1);
+
+    // Escape closes the sheet.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  test('a ticketing event: types, prices and stock; the buy button opens the checkout page', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    await visibleText(page, TICKET_EVENT.name).click();
+    const sheet = page.getByRole('dialog', { name: TICKET_EVENT.name });
+    await sheet.getByText('Billets disponibles', { exact: true }).waitFor();
+    for (const type of TICKET_EVENT.ticketTypes) {
+      const typeRow = sheet.getByTestId(`ticket-t-${type.id}`);
+      await typeRow.getByText(type.name, { exact: true }).waitFor();
+      await typeRow.getByText(french(type.price, ' FCFA')).waitFor();
+    }
+    await sheet.getByText('Plus que 7 !', { exact: true }).waitFor();
+    await sheet.getByText('Plus que 1 !', { exact: true }).waitFor();
+    await sheet.getByText('Épuisé', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/h9-ticket.png' });
+
+    const opened = context.waitForEvent('page');
+    await sheet.getByRole('button', { name: 'Acheter des billets' }).click();
+    const checkout = await opened;
+    assert.equal(checkout.url(), `${serviceOrigin}/billetterie/${TICKET_EVENT_ID}/checkout`);
+    await checkout.close();
+
+    await sheet.getByRole('button', { name: 'Fermer' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await visibleText(page, SOLD_OUT_EVENT.name).click();
+    const soldOut = page.getByRole('dialog', { name: SOLD_OUT_EVENT.name });
+    const complete = soldOut.getByRole('button', { name: 'Complet' });
+    await complete.waitFor();
+    assert.equal(await complete.getAttribute('aria-disabled'), 'true');
+    await context.close();
+  });
+
+  test('a first load that fails shows the error; the retry brings the events', async () => {
+    await setFault({ route: '/api/events/active', method: 'GET', status: 503 });
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    await visibleText(page, 'Impossible de charger').waitFor();
+    await visibleText(page, 'Vérifiez votre connexion internet').waitFor();
+    await page.screenshot({ path: '/tmp/h9-error.png' });
+    await clearFaults();
+    await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
+    await visibleText(page, VOTE_EVENT.name).waitFor();
+    await context.close();
+  });
+
+  test('after one good load, a reload without the service shows the stored events', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    await visibleText(page, VOTE_EVENT.name).waitFor();
+    await setFault({ route: '/api/events/active', method: 'GET', drop: true });
+    await page.reload();
+    await visibleText(page, VOTE_EVENT.name).waitFor();
+    await visibleText(page, TICKET_EVENT.name).waitFor();
+    assert.equal(await visibleText(page, 'Impossible de charger').count(), 0);
+    await context.close();
+  });
+});
