@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_VOTER_HISTORY_SIZE, HISTORY_PAGE_SIZE } from '../demo-service/seed.ts';
+import { openApp, type Stack, startStack } from './harness.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
+
+const END_TEXT = "— Fin de l'historique —";
+const HISTORY_KEY_PREFIX = 'sorenta_cache_vote_history_p';
+
+/** The keys of the web key-value store that hold history pages. */
+function storedHistoryKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    HISTORY_KEY_PREFIX,
+  );
+}
+
+describe('vote history', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    await stack.resetService();
+  });
+
+  test('pages through the whole history once each, and forgets it at sign-out', async () => {
+    const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin, '/profile', {
+      viewport: { width: 390, height: 844 },
+    });
+    const askedPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/mobile/voter/history') {
+        askedPages.push(Number(url.searchParams.get('page')));
+      }
+    });
+    await signInAsDemoVoter(page);
+
+    await page.getByRole('tab', { name: 'Mes Votes' }).click();
+    const list = page.getByTestId('history-list').filter({ visible: true });
+    await list.waitFor();
+    await page.getByText('×', { exact: false }).filter({ visible: true }).first().waitFor();
+    await page.screenshot({ path: '/tmp/h10-history.png' });
+
+    const endText = page.getByText(END_TEXT).filter({ visible: true });
+    for (let step = 0; step < 60 && !(await endText.isVisible()); step += 1) {
+      await list.hover();
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(150);
+    }
+    await endText.waitFor();
+    await endText.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/h10-history-end.png' });
+
+    const pageCount = Math.ceil(DEMO_VOTER_HISTORY_SIZE / HISTORY_PAGE_SIZE);
+    assert.deepEqual(
+      askedPages,
+      Array.from({ length: pageCount }, (_, index) => index + 1),
+      'each page is asked for once, in order',
+    );
+    // Rows past the window are not drawn: the last one drawn is the last entry.
+    const rows = page.getByTestId('history-row').filter({ visible: true });
+    assert.ok((await rows.count()) > 0);
+    const lastRowText = await rows.last().innerText();
+    assert.match(lastRowText, /×\d+/);
+    assert.match(lastRowText, /Gratuit|\d+ FCFA/);
+    assert.equal((await storedHistoryKeys(page)).length, pageCount, 'the pages are kept offline');
+
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Déconnecter', exact: true })
+      .click();
+    await page.getByText("Avantages d'un compte").waitFor();
+    assert.deepEqual(
+      await storedHistoryKeys(page),
+      [],
+      'no stored votes are left for the next voter',
+    );
+
+    await page.getByRole('tab', { name: 'Mes Votes' }).click();
+    await page.getByText('Pour voir votre historique de votes').filter({ visible: true }).waitFor();
+    assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+});
