@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -23,6 +24,9 @@ import { QuickAccessCard } from './QuickAccessCard';
 import { Step } from './Step';
 import { TicketEventModal } from './TicketEventModal';
 import { VoteEventModal } from './VoteEventModal';
+
+// The app's icon, drawn for the screen by the artwork script.
+const logo = require('../../../assets/logo.png');
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
@@ -133,9 +137,13 @@ export function HomeScreen() {
         }
       >
         <View style={styles.header}>
-          <View style={styles.logo} accessible accessibilityLabel="Logo Sorenta">
-            <Ionicons name="trophy" size={48} color={Colors.primary} />
-          </View>
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessible
+            accessibilityLabel="Logo Sorenta"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.brand}>Sorenta</Text>
           <Text style={styles.slogan}>Vote. Brille. Inspire.</Text>
           {isAuthenticated && voter ? (
@@ -211,11 +219,6 @@ const styles = StyleSheet.create({
     width: LOGO_SIZE,
     height: LOGO_SIZE,
     borderRadius: LOGO_SIZE / 2,
-    backgroundColor: Colors.surface,
-    borderWidth: 2,
-    borderColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   brand: {
     color: Colors.primary,
