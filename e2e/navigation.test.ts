@@ -71,7 +71,7 @@ describe('going back', () => {
     });
   }
 
-  test("the legal text is a named region the keyboard reaches and scrolls", async () => {
+  test('the legal text is a named region the keyboard reaches and scrolls', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/terms', {
       viewport: { width: 360, height: 480 },
     });
