@@ -141,7 +141,7 @@ test('a failed load gives the error view over the list; "Réessayer" loads again
 
 test('blank required fields give "Champs requis" and send nothing', async () => {
   await showTickets(festival);
-  await press(/Céder le billet Festival/);
+  await press(/Céder le billet N° FAC-1, Festival/);
   await fillTransfer('   ', 'awa@exemple.ci');
   await press('Céder le billet');
   expect(lastAlert()).toEqual([
@@ -210,7 +210,7 @@ test.each([
   ['no network', new ApiError('Network request failed'), 'Erreur réseau. Réessayez.'],
 ])('%s: "Échec", the form stays with its texts', async (_case, outcome, text) => {
   await showTickets(festival);
-  await press(/Céder le billet Festival/);
+  await press(/Céder le billet N° FAC-1, Festival/);
   await fillTransfer('Awa', 'awa@exemple.ci', '+226 70');
   if (outcome instanceof Error) transferTicket.mockRejectedValueOnce(outcome);
   else transferTicket.mockResolvedValueOnce(outcome);
@@ -229,7 +229,7 @@ test.each([
 
 test('reopening the form empties it; the submit button is busy while a request runs', async () => {
   await showTickets(festival);
-  await press(/Céder le billet Festival/);
+  await press(/Céder le billet N° FAC-1, Festival/);
   await fillTransfer('Awa', 'awa@exemple.ci');
   let finish: (answer: unknown) => void = () => {};
   transferTicket.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
@@ -241,7 +241,7 @@ test('reopening the form empties it; the submit button is busy while a request r
   await act(async () => finish({ success: false }));
   await settle();
   await press('Annuler', within(screen.getByText('Céder mon billet').parent!.parent!) as never);
-  await press(/Céder le billet Festival/);
+  await press(/Céder le billet N° FAC-1, Festival/);
   expect(screen.getByLabelText('Nom du nouveau propriétaire').props.value).toBe('');
 });
 

@@ -16,7 +16,8 @@ export function StatusBadge({ ticket }: { ticket: Pick<Ticket, 'status'> }) {
 
 const styles = StyleSheet.create({
   badge: {
-    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
     minWidth: 24,
     minHeight: 20,
     paddingHorizontal: Spacing.sm,

@@ -33,7 +33,7 @@ export const TicketCard = memo(function TicketCard({ ticket, onShowQr, onTransfe
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Voir le QR du billet ${ticket.eventName}`}
+          accessibilityLabel={`Voir le QR du billet N° ${ticket.number}, ${ticket.eventName}`}
           onPress={() => onShowQr(ticket)}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
@@ -43,7 +43,7 @@ export const TicketCard = memo(function TicketCard({ ticket, onShowQr, onTransfe
         {ticket.transferable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Céder le billet ${ticket.eventName}`}
+            accessibilityLabel={`Céder le billet N° ${ticket.number}, ${ticket.eventName}`}
             onPress={() => onTransfer(ticket)}
             style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
           >

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_TICKETS, ticketQrData } from '../demo-service/seed.ts';
+import { openApp, type Stack, startStack } from './harness.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
+
+const transferable = SEED_TICKETS.find((ticket) => ticket.ticketNumber === 'FAC-004217');
+assert.ok(transferable?.transferable, 'the demo voter holds a transferable ticket');
+
+/** The text a QR code shows on screen, read back from a picture of it. */
+function readQr(png: Buffer): string | undefined {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+}
+
+const card = (page: Page, ticketNumber: string) =>
+  page.getByTestId('ticket-card').filter({ hasText: `N° ${ticketNumber} ·` });
+
+async function openTickets(browser: Browser, appOrigin: string) {
+  const opened = await openApp(browser, appOrigin, '/profile', {
+    viewport: { width: 390, height: 844 },
+  });
+  await signInAsDemoVoter(opened.page);
+  await opened.page.getByRole('tab', { name: 'Mes billets' }).click();
+  await card(opened.page, 'FAC-004217').waitFor();
+  return opened;
+}
+
+describe('my tickets', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    await stack.resetService();
+  });
+
+  test('lists the tickets with their status; the QR code is drawn, and loaded, on opening', async () => {
+    const { page, context, foreignRequests } = await openTickets(browser, stack.appOrigin);
+    const qrChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/TicketQrCode-[^/]*\.js$/.test(request.url())) qrChunks.push(request.url());
+    });
+    for (const label of ['Valide', 'Utilisé', 'Annulé', 'Remboursé', 'pending']) {
+      await page.getByText(label, { exact: true }).filter({ visible: true }).first().waitFor();
+    }
+    await page.screenshot({ path: '/tmp/h10-tickets.png' });
+    assert.deepEqual(qrChunks, [], 'the QR renderer is not part of the list');
+
+    const showQr = card(page, 'FAC-004217').getByRole('button', { name: /^Voir le QR/ });
+    await showQr.click();
+    const sheet = page.getByRole('dialog', { name: 'Mon billet' });
+    const code = sheet.getByRole('img', { name: /^Code QR du billet .*FAC-004217/ });
+    await code.waitFor();
+    assert.equal(qrChunks.length, 1, 'the QR renderer comes when a code is first shown');
+    assert.equal(readQr(await code.screenshot()), ticketQrData(transferable.qrCode));
+    await sheet.getByText('Présentez ce code à l\u0027entrée').waitFor();
+    await sheet.getByText(transferable.qrCode, { exact: true }).waitFor();
+    await sheet.getByText('Acheteur', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/h10-ticket-qr.png' });
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      await showQr.getAttribute('aria-label'),
+      'the focus is back on the button that opened the sheet',
+    );
+    assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+
+  test('hands a ticket over and shows the list reloaded with its new status', async () => {
+    const { page, context } = await openTickets(browser, stack.appOrigin);
+    await card(page, 'FAC-004217')
+      .getByRole('button', { name: /^Céder le billet/ })
+      .click();
+    const form = page.getByRole('dialog', { name: 'Céder mon billet' });
+    await form.getByRole('textbox', { name: 'Nom du nouveau propriétaire' }).fill('  Kofi Mensah ');
+    await form.getByRole('textbox', { name: 'Email' }).fill('kofi.mensah@exemple.tg ');
+    await page.screenshot({ path: '/tmp/h10-transfer.png' });
+    await form.getByRole('button', { name: 'Céder le billet' }).click();
+
+    const confirmation = page.getByRole('alertdialog');
+    await confirmation.getByText('Céder ce billet à Kofi Mensah ?', { exact: false }).waitFor();
+    const sent = page.waitForRequest((request) => request.url().endsWith('/transfer'));
+    await confirmation.getByRole('button', { name: 'Céder', exact: true }).click();
+    assert.deepEqual((await sent).postDataJSON(), {
+      to_name: 'Kofi Mensah',
+      to_email: 'kofi.mensah@exemple.tg',
+    });
+
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Billet cédé' });
+    await done.waitFor();
+    await form.waitFor({ state: 'detached' });
+    await done.getByRole('button').first().click();
+    await card(page, 'FAC-004217').getByText('transferred', { exact: true }).waitFor();
+    assert.equal(
+      await card(page, 'FAC-004217')
+        .getByRole('button', { name: /^Céder/ })
+        .count(),
+      0,
+      'a ticket handed over is no longer offered for transfer',
+    );
+    await page.screenshot({ path: '/tmp/h10-transferred.png' });
+    await context.close();
+  });
+});
