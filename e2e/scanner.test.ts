@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_FACTS } from '../demo-service/seed.ts';
-import { openApp, type Stack, startStack } from './harness.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
 // The candidate whose name comes from the service wrapped in tags and followed
 // by a space: the card must show it bare.
@@ -86,6 +86,7 @@ describe('scanner', () => {
   let clipFolder: string;
   let cameraOnCode: Browser;
   let cameraOnBlank: Browser;
+  let noCamera: Browser;
 
   before(async () => {
     clipFolder = mkdtempSync(path.join(tmpdir(), 'sorenta-scanner-'));
@@ -96,6 +97,7 @@ describe('scanner', () => {
     stack = await startStack();
     cameraOnCode = await stack.launch({ args: fakeCamera(codeClip) });
     cameraOnBlank = await stack.launch({ args: fakeCamera(blankClip) });
+    noCamera = await stack.launch();
   });
 
   after(async () => {
@@ -143,6 +145,53 @@ describe('scanner', () => {
 
     await expectCandidateCard(page);
     assert.deepEqual(foreignRequests, []);
+    await context.close();
+  });
+
+  test('a camera that cannot start says so over the preview; the gallery still works', async () => {
+    await stack.resetService();
+    // A browser without any camera device.
+    const { page, context } = await openApp(noCamera, stack.appOrigin, '/scanner', {
+      permissions: ['camera'],
+    });
+    await page.getByText('Caméra indisponible', { exact: true }).waitFor();
+    await page
+      .getByText("Aucune caméra n'a été trouvée sur cet appareil.", { exact: true })
+      .waitFor();
+    await page.getByText('Pointez vers un QR code Sorenta', { exact: true }).waitFor();
+
+    const picture = await QRCode.toBuffer(poster!.qrText, { type: 'png', width: 400, margin: 4 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByLabel('Galerie : importer un QR code').click(),
+    ]);
+    await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+    await expectCandidateCard(page);
+    await context.close();
+  });
+
+  test('a candidate picture that does not load leaves its placeholder; share copies the message', async () => {
+    await stack.resetService();
+    const { page, context } = await openApp(cameraOnCode, stack.appOrigin, '/scanner', {
+      permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+    });
+    const pictureRequests: string[] = [];
+    await page.route(`${serviceOrigin}/storage/**`, (route) => {
+      pictureRequests.push(route.request().url());
+      return route.fulfill({ status: 404, body: '' });
+    });
+
+    await expectCandidateCard(page);
+    await page.getByTestId('candidate-picture-placeholder').waitFor();
+    assert.ok(pictureRequests.length > 0, 'the picture was asked for');
+    assert.equal(await page.getByTestId('candidate-picture').count(), 0);
+
+    // Headless Chromium on Linux has no share sheet.
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await page.getByText('Partager', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Lien copié' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`^Je vote pour ${poster!.name} sur Sorenta !\\nhttps?://`));
     await context.close();
   });
 });
