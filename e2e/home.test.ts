@@ -84,6 +84,27 @@ describe('home and the event sheets', () => {
     );
     await visibleText(page, 'Sorenta v1.2.8').waitFor();
     await page.screenshot({ path: '/tmp/h9-home.png', fullPage: true });
+
+    // Time tags: an upcoming event and an ended one.
+    const card = (name: string) =>
+      page.getByRole('button').filter({ hasText: name }).filter({ visible: true }).first();
+    await card(TICKET_EVENT.name).getByText(' À venir').waitFor();
+    await card(SOLD_OUT_EVENT.name).getByText(' Terminé').waitFor();
+    assert.equal(
+      await card(VOTE_EVENT.name)
+        .getByText(/À venir|Terminé/)
+        .count(),
+      0,
+    );
+
+    // A fundraising pot opens its own page.
+    const pot = SEED_EVENTS.find((event) => event.kind === 'cagnotte');
+    assert.ok(pot);
+    const opened = context.waitForEvent('page');
+    await card(pot.name).click();
+    const potPage = await opened;
+    assert.equal(potPage.url(), `${serviceOrigin}/evenements/${pot.id}`);
+    await potPage.close();
     assert.deepEqual(foreignRequests, []);
     await context.close();
   });
@@ -122,7 +143,10 @@ describe('home and the event sheets', () => {
         `Vous avez déjà voté gratuitement pour ${FREE_CANDIDATE.name} aujourd'hui. Revenez demain !`,
       )
       .waitFor();
-    await alert.getByRole('button').click();
+    // Escape dismisses the alert and leaves the sheet open.
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'hidden' });
+    await sheet.waitFor();
     await row.getByText(french(before + 1, ' votes')).waitFor();
     assert.equal(await candidatePoints(VOTE_EVENT.id, FREE_CANDIDATE.id), before + 1);
 
