@@ -227,6 +227,14 @@ test.each([
   expect(getMyTickets).toHaveBeenCalledTimes(1);
 });
 
+test("the phone field's action key submits the form", async () => {
+  await showTickets(festival);
+  await press(/Céder le billet N° FAC-1, Festival/);
+  await fillTransfer('Awa', 'awa@exemple.ci');
+  await fireEvent(screen.getByLabelText('Téléphone / WhatsApp (optionnel)'), 'submitEditing');
+  expect(lastAlert()[0]).toBe('Confirmer la cession');
+});
+
 test('reopening the form empties it; the submit button is busy while a request runs', async () => {
   await showTickets(festival);
   await press(/Céder le billet N° FAC-1, Festival/);
