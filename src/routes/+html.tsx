@@ -1,6 +1,9 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { contentSecurityPolicy } from '@/lib/content-security-policy';
+import { serviceOrigin } from '@/lib/settings';
+
 // The HTML shell of every page of the static web export. The export hands in
 // the head and body nodes (styles, scripts); the page background is set here
 // so the page does not flash white before the styles arrive.
@@ -10,6 +13,14 @@ export default function Root({ children }: PropsWithChildren) {
     <html lang="fr" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
+        {/* First in the head, so it covers every script and style after it. Exports only:
+            the development server serves its own scripts and live-reload connections. */}
+        {process.env.NODE_ENV === 'production' ? (
+          <meta
+            httpEquiv="Content-Security-Policy"
+            content={contentSecurityPolicy(serviceOrigin)}
+          />
+        ) : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#1a1a2e" />

@@ -1,0 +1,156 @@
+// The web build under its Content-Security-Policy: every view works with nothing refused,
+// the policy is really in force, and a gallery photo leaves as a small JPEG.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { jpegSize } from '../demo-service/routes/qr.ts';
+import { CANDIDATE_QR_CODES } from '../demo-service/seed.ts';
+import { contentSecurityPolicy } from '../src/lib/content-security-policy.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+import { FAKE_CAMERA_ARGS, visitEveryView } from './views.ts';
+
+const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
+
+/** Records every refusal of the policy, from the first script of every page on. */
+async function watchPolicy(context: BrowserContext, refusals: string[]): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const text = `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`;
+      (window as unknown as { __refusals: string[] }).__refusals ??= [];
+      (window as unknown as { __refusals: string[] }).__refusals.push(text);
+      console.error(`[csp] ${text}`);
+    });
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('[csp] ') || /Content Security Policy/i.test(text)) refusals.push(text);
+  });
+}
+
+/** The browser, with the policy watched in every context a helper opens. */
+function watched(browser: Browser, refusals: string[]): Browser {
+  return new Proxy(browser, {
+    get(target, property, receiver) {
+      if (property !== 'newContext') return Reflect.get(target, property, receiver);
+      return async (...args: Parameters<Browser['newContext']>) => {
+        const context = await target.newContext(...args);
+        await watchPolicy(context, refusals);
+        return context;
+      };
+    },
+  });
+}
+
+describe('web build security', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch({ args: FAKE_CAMERA_ARGS });
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('every exported page carries the policy, first in its head', () => {
+    const policy = contentSecurityPolicy(serviceOrigin)
+      .replace(/&/g, '&amp;')
+      .replace(/'/g, '&#x27;');
+    const pages = readdirSync(webRoot).filter((file) => file.endsWith('.html'));
+    assert.ok(pages.length >= 8, pages.join(', '));
+    for (const file of pages) {
+      const html = readFileSync(path.join(webRoot, file), 'utf8');
+      const head = html.slice(0, html.indexOf('</head>'));
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
+      assert.ok(head.includes(meta), `${file} has the policy`);
+      assert.ok(
+        head.indexOf(meta) <
+          Math.min(...['<script', '<style', '<link'].map((t) => head.indexOf(t) >>> 0)),
+        `${file}: nothing is loaded before the policy`,
+      );
+    }
+  });
+
+  test('every view works under the policy, with nothing refused and nothing from elsewhere', async () => {
+    const refusals: string[] = [];
+    const foreign: string[] = [];
+    await visitEveryView(stack, watched(browser, refusals), async (page, view) => {
+      const url = new URL(page.url());
+      if (url.host !== new URL(stack.appOrigin).host) foreign.push(`${view.name}: ${url.href}`);
+      const seen = await page.evaluate(
+        () => (window as unknown as { __refusals?: string[] }).__refusals ?? [],
+      );
+      for (const refusal of seen) refusals.push(`${view.name}: ${refusal}`);
+    });
+    assert.deepEqual([...new Set(refusals)], []);
+    assert.deepEqual(foreign, []);
+  });
+
+  test('the policy is in force: an inline script and a foreign script do not run', async () => {
+    const refusals: string[] = [];
+    const context = await browser.newContext();
+    await watchPolicy(context, refusals);
+    const page = await context.newPage();
+    await page.goto(stack.appOrigin);
+    await page.getByRole('tab').first().waitFor();
+    const ran = await page.evaluate(async () => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__injected = true;';
+      document.head.append(inline);
+      const foreign = document.createElement('script');
+      foreign.src = 'http://127.0.0.1:9/evil.js';
+      document.head.append(foreign);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    assert.equal(ran, false);
+    const ours = refusals.filter((r) => r.startsWith('[csp] script-src'));
+    assert.equal(ours.length, 2, refusals.join('\n'));
+    await context.close();
+  });
+
+  test('a photo from the gallery is uploaded as a JPEG of at most 1,600 pixels a side', async () => {
+    await stack.resetService();
+    const refusals: string[] = [];
+    const { page, context } = await openApp(
+      watched(browser, refusals),
+      stack.appOrigin,
+      '/scanner',
+      {
+        permissions: ['camera'],
+      },
+    );
+    // The phone reads a picture itself first; without its reader, the picture goes to the service.
+    await page.route('**/*.wasm', (route) => route.abort());
+    const candidate = CANDIDATE_QR_CODES[0];
+    const photo = await QRCode.toBuffer(candidate.qrText, { type: 'png', width: 2400, margin: 4 });
+    const uploaded = page.waitForRequest((request) =>
+      request.url().endsWith('/api/qr/decode-image'),
+    );
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByLabel('Galerie : importer un QR code').click(),
+    ]);
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    const body = (await uploaded).postDataBuffer();
+    assert.ok(body, 'the upload has a body');
+    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+    assert.ok(start > 0, 'the part is a JPEG');
+    assert.equal(body.indexOf(photo.subarray(0, 64)), -1, 'nothing of the original is sent');
+    assert.deepEqual(jpegSize(body.subarray(start)), { width: 1600, height: 1600 });
+    await page
+      .getByText(candidate.name.replace(/<[^>]*>/g, '').trim())
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    assert.deepEqual(refusals, []);
+    await context.close();
+  });
+});

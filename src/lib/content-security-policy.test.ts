@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+
+import { contentSecurityPolicy, HYDRATION_FLAG_HASH } from './content-security-policy';
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+
+test('the hash is that of the hydration flag the static export inlines', () => {
+  const digest = createHash('sha256')
+    .update('globalThis.__EXPO_ROUTER_HYDRATE__=true;')
+    .digest('base64');
+  expect(HYDRATION_FLAG_HASH).toBe(`'sha256-${digest}'`);
+});
+
+test('scripts from the app only; requests to the app and the service only', () => {
+  const policy = directives(contentSecurityPolicy('https://api.sorenta.example/'));
+  expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", HYDRATION_FLAG_HASH]);
+  expect(policy['connect-src']).toEqual([
+    "'self'",
+    'https://api.sorenta.example',
+    'blob:',
+    'data:',
+  ]);
+  expect(policy['img-src']).toEqual([
+    "'self'",
+    'https://api.sorenta.example',
+    'https:',
+    'blob:',
+    'data:',
+  ]);
+  expect(policy['object-src']).toEqual(["'none'"]);
+  expect(policy['base-uri']).toEqual(["'self'"]);
+  expect(policy['default-src']).toEqual(["'self'"]);
+});
