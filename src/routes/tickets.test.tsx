@@ -253,6 +253,24 @@ test('reopening the form empties it; the submit button is busy while a request r
   expect(screen.getByLabelText('Nom du nouveau propriétaire').props.value).toBe('');
 });
 
+test('closing the form while its request runs lets the request finish and report', async () => {
+  await showTickets(festival);
+  await press(/Céder le billet N° FAC-1, Festival/);
+  await fillTransfer('Awa', 'awa@exemple.ci');
+  let finish: (answer: unknown) => void = () => {};
+  transferTicket.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  await press('Céder le billet');
+  await pressAlertButton('Confirmer la cession', 'Céder');
+
+  // Android's back button, or Escape on the web.
+  await act(async () => screen.getByLabelText('Céder mon billet').props.onRequestClose());
+  expect(screen.queryByText('Nom du nouveau propriétaire *')).toBeNull();
+  await act(async () => finish({ success: true, message: 'Billet cédé à Awa.' }));
+  await settle();
+  expect(lastAlert()).toEqual(['Billet cédé', 'Billet cédé à Awa.']);
+  expect(getMyTickets).toHaveBeenCalledTimes(2);
+});
+
 test('sign-out empties the list and closes the sheet: the next voter never sees them', async () => {
   await showTickets(festival);
   await press(/Voir le QR/);
