@@ -27,7 +27,7 @@ const brightnessSet = () => jest.mocked(Brightness.setBrightnessAsync).mock.call
 beforeEach(() => jest.clearAllMocks());
 
 test('full brightness and awake while open; both put back on closing', async () => {
-  const { rerender } = await renderHook(({ open }) => useBrightScreen(open), {
+  const { rerender } = await renderHook(({ open }: { open: boolean }) => useBrightScreen(open), {
     initialProps: { open: false },
   });
   await settle();
