@@ -63,4 +63,49 @@ describe('app frame', () => {
       await context.close();
     });
   }
+
+  test("the tab bar and the header draw their lines in the theme's own border colour", async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin);
+    await page.getByRole('tab').first().waitFor();
+    // The nearest box at or above the element that draws a line on the given side.
+    const lineAbove = (node: Element, side: 'Top' | 'Bottom') => {
+      for (let box: Element | null = node; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (parseFloat(style[`border${side}Width`]) > 0) {
+          return {
+            colour: style[`border${side}Color`],
+            height: box.getBoundingClientRect().height,
+          };
+        }
+      }
+      return null;
+    };
+    const tabBar = await page.getByRole('tab').first().evaluate(lineAbove, 'Top');
+    // The header's line is drawn by its background box, beside the title rather than above it.
+    const headerBottom = await headerTitled(page, 'Sorenta').evaluate((node) => {
+      let box: Element | null = node;
+      while (box?.parentElement && box.parentElement.getBoundingClientRect().height < 100) {
+        box = box.parentElement;
+      }
+      return box?.getBoundingClientRect().bottom ?? 0;
+    });
+    const headerLines = await page.evaluate((bottom) => {
+      const colours = new Set<string>();
+      for (const box of document.querySelectorAll('*')) {
+        const rect = box.getBoundingClientRect();
+        const style = getComputedStyle(box);
+        if (
+          rect.bottom <= bottom + 1 &&
+          rect.width > 0 &&
+          parseFloat(style.borderBottomWidth) > 0
+        ) {
+          colours.add(style.borderBottomColor);
+        }
+      }
+      return [...colours];
+    }, headerBottom);
+    assert.deepEqual(tabBar, { colour: 'rgba(248, 167, 0, 0.2)', height: 65 });
+    assert.deepEqual(headerLines, ['rgba(248, 167, 0, 0.2)']);
+    await context.close();
+  });
 });
