@@ -71,6 +71,8 @@ describe('my tickets', () => {
     await sheet.getByText(transferable.qrCode, { exact: true }).waitFor();
     await sheet.getByText('Acheteur', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/h10-ticket-qr.png' });
+    await sheet.getByRole('button', { name: 'Céder ce billet' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/h10-ticket-sheet-end.png' });
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
