@@ -1,0 +1,13 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import NotFoundScreen from './+not-found';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+it('says so in French and leads back to "Accueil" in place of the unknown address', async () => {
+  await render(<NotFoundScreen />);
+  expect(screen.getByRole('header', { name: 'Page introuvable' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+  expect(router.replace).toHaveBeenCalledWith('/');
+});
