@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,14 +12,33 @@ function visibleText(page: Page, text: string) {
 }
 
 async function onProfile(page: Page) {
+  await page.waitForURL((url) => url.pathname === '/profile');
   await visibleText(page, "Avantages d'un compte").waitFor();
-  assert.equal(new URL(page.url()).pathname, '/profile');
 }
 
 async function openPrivacyFromProfile(page: Page) {
   await page.getByRole('button', { name: 'Politique de confidentialité', exact: true }).click();
   await visibleText(page, 'Politique de Confidentialité').waitFor();
   assert.equal(new URL(page.url()).pathname, '/privacy');
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The ids of axe's findings for one rule on the page as it is. */
+async function axeFindings(page: Page, rule: string): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (only) => {
+    const { axe } = window as unknown as {
+      axe: {
+        run: (
+          context: Document,
+          options: unknown,
+        ) => Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
+      };
+    };
+    const result = await axe.run(document, { runOnly: [only] });
+    return result.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+  }, rule);
 }
 
 const backControl = (page: Page) =>
@@ -74,9 +94,12 @@ describe('going back', () => {
   test('the legal text is a named region the keyboard reaches and scrolls', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/terms', {
       viewport: { width: 360, height: 480 },
+      // axe is injected as an inline script, which the app's content policy refuses.
+      bypassCSP: true,
     });
     const region = page.getByRole('region', { name: "Conditions d'Utilisation" });
     await region.waitFor();
+    assert.deepEqual(await axeFindings(page, 'scrollable-region-focusable'), []);
     await region.focus();
     assert.ok(await region.evaluate((node) => node === document.activeElement));
     const before = await region.evaluate((node) => node.scrollTop);
