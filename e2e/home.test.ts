@@ -156,6 +156,23 @@ describe('home and the event sheets', () => {
     await context.close();
   });
 
+  test('a free vote answered after its sheet was closed still shows its alert', async () => {
+    await setFault({ route: '/api/vote-event/free-vote', method: 'POST', latency: 1500 });
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    await visibleText(page, VOTE_EVENT.name).click();
+    const sheet = page.getByRole('dialog', { name: VOTE_EVENT.name });
+    await sheet.getByRole('button', { name: `Vote gratuit pour ${FREE_CANDIDATE.name}` }).click();
+    await sheet.getByRole('button', { name: 'Fermer' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    const alert = page.getByRole('alertdialog');
+    await alert
+      .getByText(`Merci ! Votre vote gratuit pour ${FREE_CANDIDATE.name} a été pris en compte.`)
+      .waitFor();
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
   test('a ticketing event: types, prices and stock; the buy button opens the checkout page', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
     await visibleText(page, TICKET_EVENT.name).click();
