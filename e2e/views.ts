@@ -74,6 +74,20 @@ async function closeDialog(page: Page): Promise<void> {
   await page.getByRole('dialog').filter({ visible: true }).waitFor({ state: 'detached' });
 }
 
+/** Looks at the open alert dialog, then answers it with the named button. */
+async function lookAtAlert(
+  page: Page,
+  look: (view: View) => Promise<void>,
+  name: string,
+  button: string,
+) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  await look({ name, scope: 'dialog' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
@@ -81,6 +95,7 @@ async function tab(page: Page, name: string): Promise<void> {
 /** Every view of the app, in one run: guest first, then signed in as the demo voter. */
 export async function visitEveryView(stack: Stack, browser: Browser, visit: Visitor) {
   await stack.resetService();
+  await visitFirstLaunchViews(stack, browser, visit);
   const { page, context } = await openApp(browser, stack.appOrigin, '/', {
     viewport: PHONE_VIEWPORT,
     permissions: ['camera'],
@@ -101,6 +116,11 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
       .click();
     await shown(openDialog(page), candidate!.name).waitFor();
     await look({ name: 'vote event sheet', screenshot: 'vote-event', scope: 'dialog' });
+    await openDialog(page)
+      .getByRole('button', { name: /^Vote gratuit pour / })
+      .first()
+      .click();
+    await lookAtAlert(page, look, 'free vote answer', 'OK');
     await closeDialog(page);
 
     await page
@@ -155,11 +175,7 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
       ['Supprimer mon compte', 'account deletion dialog'],
     ]) {
       await page.getByRole('button', { name: button }).click();
-      const dialog = page.getByRole('alertdialog');
-      await dialog.waitFor();
-      await look({ name, scope: 'dialog' });
-      await dialog.getByRole('button', { name: 'Annuler', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
+      await lookAtAlert(page, look, name, 'Annuler');
     }
 
     for (const [link, path] of [
@@ -191,6 +207,8 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
       .click();
     await openDialog(page).getByRole('textbox').first().waitFor();
     await look({ name: 'transfer sheet', screenshot: 'transfer', scope: 'dialog' });
+    await openDialog(page).getByRole('button', { name: 'Céder le billet', exact: true }).click();
+    await lookAtAlert(page, look, 'transfer, missing fields', 'OK');
     await closeDialog(page);
 
     // The launch ping's card comes at the third launch of an installation.
@@ -217,6 +235,35 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
     await page.goto(new URL('/cette-page-n-existe-pas', stack.appOrigin).href);
     await look({ name: 'not-found page', scope: 'page' });
   } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first launch with no copy of anything stored: the home screen's error view
+ * while the service fails, and the scanner before the camera is allowed.
+ */
+async function visitFirstLaunchViews(stack: Stack, browser: Browser, visit: Visitor) {
+  await fetch(`${serviceOrigin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ route: '/api/events/active', status: 500 }),
+  });
+  const { page, context } = await openApp(browser, stack.appOrigin, '/', {
+    viewport: PHONE_VIEWPORT,
+  });
+  try {
+    await shown(page, 'Impossible de charger').waitFor();
+    await settle(page);
+    await visit(page, { name: 'home error', scope: 'page' });
+    await fetch(`${serviceOrigin}/__control/faults`, { method: 'DELETE' });
+
+    await tab(page, 'Scanner');
+    await shown(page, 'Accès caméra requis').waitFor();
+    await settle(page);
+    await visit(page, { name: 'scanner, camera not allowed', scope: 'page' });
+  } finally {
+    await fetch(`${serviceOrigin}/__control/faults`, { method: 'DELETE' });
     await context.close();
   }
 }
