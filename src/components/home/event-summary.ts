@@ -5,6 +5,7 @@ import {
   isSet,
   numberOr,
   readId,
+  readNumber,
   readText,
   textOr,
 } from '@/lib/answers';
@@ -19,11 +20,12 @@ export type EventSummary = {
   name: string | undefined;
   image: string | undefined;
   event_type: string;
-  candidates_count: number;
+  /** Shown in plain number text: a figure the service sends as text stays as it comes. */
+  candidates_count: number | string;
   total_votes: number;
-  participants_count: number;
+  participants_count: number | string;
   target_amount: number;
-  progress: number;
+  progress: number | string;
   time_status: string;
   status: string;
   url: string;
@@ -31,6 +33,12 @@ export type EventSummary = {
   show_votes_count: boolean;
   show_participants_count: boolean;
 };
+
+/** A figure shown in plain number text, 0 when unset; a text is kept as it comes. */
+function plainFigure(value: unknown): number | string {
+  if (!isSet(value)) return 0;
+  return typeof value === 'string' ? value : (readNumber(value) ?? 0);
+}
 
 /** An event of the answer; unset fields take their defaults, the three flags hide only on JSON false. */
 export function readEventSummary(value: unknown, origin: string = serviceOrigin): EventSummary {
@@ -40,11 +48,11 @@ export function readEventSummary(value: unknown, origin: string = serviceOrigin)
     name: readText(event.name),
     image: isSet(event.image) ? readText(event.image) : undefined,
     event_type: textOr(event.event_type, 'vote'),
-    candidates_count: numberOr(event.candidates_count, 0),
+    candidates_count: plainFigure(event.candidates_count),
     total_votes: numberOr(event.total_votes, 0),
-    participants_count: numberOr(event.participants_count, 0),
+    participants_count: plainFigure(event.participants_count),
     target_amount: numberOr(event.target_amount, 0),
-    progress: numberOr(event.progress, 0),
+    progress: plainFigure(event.progress),
     time_status: textOr(event.time_status, 'ongoing'),
     status: textOr(event.status, 'active'),
     url: textOr(event.url, origin),
