@@ -62,7 +62,7 @@ describe('my tickets', () => {
 
     const showQr = card(page, 'FAC-004217').getByRole('button', { name: /^Voir le QR/ });
     await showQr.click();
-    const sheet = page.getByRole('dialog', { name: 'Mon billet' });
+    const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
     const code = sheet.getByRole('img', { name: /^Code QR du billet .*FAC-004217/ });
     await code.waitFor();
     assert.equal(qrChunks.length, 1, 'the QR renderer comes when a code is first shown');
@@ -81,6 +81,16 @@ describe('my tickets', () => {
       await showQr.getAttribute('aria-label'),
       'the focus is back on the button that opened the sheet',
     );
+
+    // From the sheet, the transfer form takes its place; Escape closes the form too.
+    await showQr.click();
+    await sheet.getByRole('button', { name: 'Céder ce billet' }).click();
+    const form = page.getByRole('dialog', { name: 'Céder mon billet', exact: true });
+    await form.waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await form.getByRole('textbox', { name: 'Email' }).inputValue(), '');
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
     assert.deepEqual(foreignRequests, []);
     await context.close();
   });
@@ -90,7 +100,7 @@ describe('my tickets', () => {
     await card(page, 'FAC-004217')
       .getByRole('button', { name: /^Céder le billet/ })
       .click();
-    const form = page.getByRole('dialog', { name: 'Céder mon billet' });
+    const form = page.getByRole('dialog', { name: 'Céder mon billet', exact: true });
     await form.getByRole('textbox', { name: 'Nom du nouveau propriétaire' }).fill('  Kofi Mensah ');
     await form.getByRole('textbox', { name: 'Email' }).fill('kofi.mensah@exemple.tg ');
     await page.screenshot({ path: '/tmp/h10-transfer.png' });
