@@ -91,7 +91,8 @@ const STATUSES: Record<string, { label: string; color: StatusColor }> = {
 /** The badge of a status, matched with its letter case; any other shows itself in `info`. */
 export function statusInfo(ticket: Pick<Ticket, 'status'>): { label: string; color: StatusColor } {
   const { status } = ticket;
-  if (status !== undefined && Object.hasOwn(STATUSES, status)) return STATUSES[status];
+  if (status !== undefined && Object.prototype.hasOwnProperty.call(STATUSES, status))
+    return STATUSES[status];
   return { label: status ?? '', color: 'info' };
 }
 
