@@ -93,6 +93,7 @@ describe('vote history', () => {
 
     await page.getByRole('tab', { name: 'Mes Votes' }).click();
     await page.getByText('Pour voir votre historique de votes').filter({ visible: true }).waitFor();
+    await page.screenshot({ path: '/tmp/h10-history-signed-out.png' });
     assert.deepEqual(foreignRequests, []);
     await context.close();
   });
