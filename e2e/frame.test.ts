@@ -80,7 +80,10 @@ describe('app frame', () => {
       }
       return null;
     };
-    const tabBar = await page.getByRole('tab').first().evaluate(lineAbove, 'Top');
+    const tabBar = await page
+      .getByRole('tab')
+      .first()
+      .evaluate(lineAbove, 'Top' as const);
     // The header's line is drawn by its background box, beside the title rather than above it.
     const headerBottom = await headerTitled(page, 'Sorenta').evaluate((node) => {
       let box: Element | null = node;
