@@ -1,0 +1,150 @@
+// The home screen and its two sheets drawn from generated answers: each shows a normal
+// view or its error view, with no "undefined", "NaN" or "[object Object]" in its texts.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { answerLike, jsonValue } from '@/lib/answer-arbitraries';
+import { api } from '@/services/api';
+import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+
+import { HomeScreen } from './home/HomeScreen';
+import { TicketEventModal } from './home/TicketEventModal';
+import { VoteEventModal } from './home/VoteEventModal';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/open-url', () => ({
+  openUrl: jest.fn(() => Promise.resolve(true)),
+  openInAppBrowser: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('@/services/api', () => ({
+  api: {
+    getActiveEvents: jest.fn(),
+    getVoteEventCandidates: jest.fn(),
+    getTicketEventTickets: jest.fn(),
+    freeVoteEvent: jest.fn(),
+  },
+}));
+
+const SAMPLES = 12;
+
+/** Samples whose own texts say nothing like the leaks looked for, so any leak is the app's. */
+function samples(answer: fc.Arbitrary<unknown>): unknown[] {
+  const clean = (value: unknown) =>
+    !/undefined|NaN|object Object/.test(JSON.stringify(value) ?? '');
+  return [...fc.sample(answer.filter(clean), SAMPLES), ...fc.sample(jsonValue.filter(clean), 4)];
+}
+
+const eventFields = [
+  'id',
+  'name',
+  'image',
+  'event_type',
+  'candidates_count',
+  'total_votes',
+  'participants_count',
+  'progress',
+  'time_status',
+  'url',
+  'show_candidates_count',
+  'show_votes_count',
+  'show_participants_count',
+];
+const candidateFields = [
+  'id',
+  'name',
+  'picture',
+  'points',
+  'percentage',
+  'show_votes',
+  'show_percentage',
+  'is_open',
+  'vote_url',
+];
+const typeFields = ['id', 'name', 'description', 'price', 'remaining', 'sold_out'];
+
+const oneOrMany = (fields: string[]) =>
+  fc.oneof(fc.array(answerLike(fields), { maxLength: 4 }), jsonValue);
+const answers = {
+  events: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    events: oneOrMany(eventFields),
+  }),
+  candidates: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    event: answerLike(['free_vote_enabled']),
+    categories: fc.oneof(
+      fc.array(
+        fc.record({ id: jsonValue, name: jsonValue, candidates: oneOrMany(candidateFields) }),
+        { maxLength: 3 },
+      ),
+      jsonValue,
+    ),
+  }),
+  tickets: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    event: answerLike(['image', 'location', 'start', 'checkout_url']),
+    ticket_types: oneOrMany(typeFields),
+  }),
+};
+
+type Json = { type: string; children: (Json | string)[] | null } | string;
+
+function nodes(): Json[] {
+  const found: Json[] = [];
+  const walk = (node: Json | Json[] | null) => {
+    if (node === null) return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    found.push(node);
+    if (typeof node !== 'string') node.children?.forEach(walk);
+  };
+  walk(screen.toJSON() as Json | Json[] | null);
+  return found;
+}
+
+/** Once loading is over: no busy indicator left, and no text that leaks a bad value. */
+async function expectSoundView() {
+  await waitFor(() =>
+    expect(
+      nodes().some((node) => typeof node !== 'string' && node.type === 'ActivityIndicator'),
+    ).toBe(false),
+  );
+  const texts = nodes().filter((node): node is string => typeof node === 'string');
+  expect(texts.join('\n')).not.toMatch(/undefined|NaN|\[object Object\]/);
+  expect(texts.length).toBeGreaterThan(0);
+}
+
+beforeEach(() => {
+  useAuthStore.setState(initialAuthFields);
+});
+
+test('the home screen', async () => {
+  for (const answer of samples(answers.events)) {
+    (api.getActiveEvents as jest.Mock).mockResolvedValueOnce(answer);
+    const view = await render(<HomeScreen />);
+    await expectSoundView();
+    await view.unmount();
+  }
+});
+
+test('the vote event sheet', async () => {
+  for (const answer of samples(answers.candidates)) {
+    (api.getVoteEventCandidates as jest.Mock).mockResolvedValueOnce(answer);
+    const view = await render(
+      <VoteEventModal eventId={1} eventName="Concours" onClose={() => {}} />,
+    );
+    await expectSoundView();
+    await view.unmount();
+  }
+});
+
+test('the ticket event sheet', async () => {
+  for (const answer of samples(answers.tickets)) {
+    (api.getTicketEventTickets as jest.Mock).mockResolvedValueOnce(answer);
+    const view = await render(
+      <TicketEventModal eventId={4} eventName="Festival" onClose={() => {}} />,
+    );
+    await expectSoundView();
+    await view.unmount();
+  }
+});
