@@ -5,6 +5,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
+import { addBenchData, parseBenchDataRequest } from '../bench-data.ts';
 import type { Context } from '../context.ts';
 import { isLoopback } from '../context.ts';
 import { CONTROL_PREFIX, parseFaultInput } from '../faults.ts';
@@ -47,6 +48,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/__control/reset', async () => {
     ctx.state = createState(ctx.now());
     return { success: true, message: 'Données de démonstration rechargées.' };
+  });
+
+  // The benchmark suite's extra data: large vote events, many events, a long history.
+  app.post('/__control/bench-data', async (request) => {
+    let input;
+    try {
+      input = parseBenchDataRequest(request.body);
+    } catch (error) {
+      throw new ApiError(400, (error as Error).message);
+    }
+    return { success: true, ...addBenchData(ctx.state, input) };
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/__control/otp', async (request) => {

@@ -1,0 +1,304 @@
+// Shared pieces of the benchmark suite: builds, static servers, the demo
+// service, Chromium with CDP, and the in-page clocks the figures read.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const baselineRoot = path.join(root, 'bench', 'baseline');
+export const appDist = path.join(root, 'dist-bench', 'app');
+export const baselineDist = path.join(root, 'dist-bench', 'baseline');
+export const workDir = path.join(root, '.tmp', 'bench');
+
+// Ports of this suite: the service (baked into the app's build), the two static
+// servers and Lighthouse's Chromium.
+export const ports = {
+  service: Number(process.env.BENCH_SERVICE_PORT ?? 18860),
+  app: Number(process.env.BENCH_APP_PORT ?? 18861),
+  baseline: Number(process.env.BENCH_BASELINE_PORT ?? 18862),
+  lighthouse: Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 18863),
+};
+export const serviceOrigin = `http://127.0.0.1:${ports.service}`;
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export function log(message) {
+  process.stderr.write(`[bench] ${message}\n`);
+}
+
+/** Exports an app for the web the way scripts/export-web.mjs does, with source maps beside it. */
+export function exportWeb(projectRoot, outputDir) {
+  const tmpDir = path.join(root, '.tmp', `metro-bench-${path.basename(outputDir)}`);
+  mkdirSync(tmpDir, { recursive: true });
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--source-maps',
+      '--clear',
+    ],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, TMPDIR: tmpDir, EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`export of ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const mimeTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** A static host for an export: the file, else the route's page, else index.html. */
+export async function serveStatic(dir, port) {
+  const gzipped = new Map();
+  const isFile = (file) => file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
+  const server = createServer((request, response) => {
+    let urlPath = '/';
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // Malformed: the shell.
+    }
+    const file = path.join(dir, path.normalize(urlPath));
+    const found =
+      [file, `${file.replace(/[\\/]+$/, '')}.html`, path.join(file, 'index.html')].find(isFile) ??
+      path.join(dir, 'index.html');
+    const type = mimeTypes[path.extname(found)] ?? 'application/octet-stream';
+    response.setHeader('Content-Type', type);
+    // Compressed as any real host serves text: Lighthouse weighs the bytes on the wire.
+    if (
+      /text|json|wasm|svg/.test(type) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      let zipped = gzipped.get(found);
+      if (!zipped) {
+        zipped = gzipSync(readFileSync(found));
+        gzipped.set(found, zipped);
+      }
+      response.setHeader('Content-Encoding', 'gzip');
+      response.setHeader('Content-Length', zipped.length);
+      response.end(zipped);
+      return;
+    }
+    createReadStream(found).pipe(response);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+export async function startService() {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'demo-service', 'main.ts'), '--port', String(ports.service)],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${serviceOrigin}/api/events/active`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`the demo service did not start:\n${output}`);
+    }
+    await sleep(100);
+  }
+  return { stop: () => child.kill() };
+}
+
+export async function control(method, route, body) {
+  const response = await fetch(`${serviceOrigin}/__control/${route}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok)
+    throw new Error(`control ${route}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** Back to the seeded data with no faults, then the extra data a figure needs. */
+export async function prepareService(benchData) {
+  await control('DELETE', 'faults');
+  await control('POST', 'reset');
+  if (benchData) await control('POST', 'bench-data', benchData);
+}
+
+export async function activeEvents() {
+  const answer = await (await fetch(`${serviceOrigin}/api/events/active`)).json();
+  return Array.isArray(answer.events) ? answer.events : [];
+}
+
+/** The card the home screen draws first: the first vote event, as the "Votes" row leads. */
+export function firstCardName(events) {
+  const kinds = ['vote', 'ticketing', 'cagnotte'];
+  for (const kind of kinds) {
+    const event = events.find((e) => e.event_type === kind && typeof e.name === 'string');
+    if (event) return event.name;
+  }
+  return undefined;
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function launchBrowser(args = []) {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
+  });
+}
+
+/**
+ * Runs in the page before any of its scripts: `__benchWatch(kind, value)` starts
+ * a per-frame check and keeps, in `__benchSeen`, the page time at which an
+ * element with that exact text (kind "text") or matching that selector (kind
+ * "selector") is first laid out with a size. A press anywhere is timed too.
+ */
+function pageClock(initial) {
+  const seen = {};
+  window.__benchSeen = seen;
+  window.__benchPress = undefined;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__benchPress ??= performance.now();
+    },
+    true,
+  );
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const matches = (kind, value) => {
+    if (kind === 'selector') {
+      return [...document.querySelectorAll(value)].some(visible);
+    }
+    for (const element of document.querySelectorAll('[dir="auto"], h1, h2, span')) {
+      if (element.textContent === value && visible(element)) return true;
+    }
+    return false;
+  };
+  window.__benchWatch = (kind, value, key = value) => {
+    const check = () => {
+      if (seen[key] !== undefined) return;
+      if (document.body && matches(kind, value)) {
+        seen[key] = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  };
+  if (initial) {
+    // The first check runs as soon as the parser has built the body.
+    const start = () => window.__benchWatch(initial.kind, initial.value, 'initial');
+    if (document.readyState === 'loading') {
+      document.addEventListener('readystatechange', start, { once: true });
+      requestAnimationFrame(start);
+    } else start();
+  }
+}
+
+/** A fresh context and page with an empty cache, the in-page clock and, if asked, CPU throttling. */
+export async function openPage(browser, { throttle = 1, watch, contextOptions = {} } = {}) {
+  const context = await browser.newContext({ locale: 'fr-FR', ...contextOptions });
+  await context.addInitScript(pageClock, watch ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+/** Waits for a mark of the page clock; undefined when it does not come in time. */
+export async function waitForMark(page, key, timeout = 30_000) {
+  try {
+    const handle = await page.waitForFunction((k) => window.__benchSeen?.[k], key, {
+      timeout,
+      polling: 50,
+    });
+    return await handle.jsonValue();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Runs `once` warm-up times plus `runs` times and keeps the median of each field
+ * of the measured runs. A run that throws or gives no value is left out.
+ */
+export async function repeat(name, { runs, warmups }, once) {
+  const results = [];
+  for (let i = 0; i < warmups + runs; i += 1) {
+    let result;
+    try {
+      result = await once(i);
+    } catch (error) {
+      log(`${name}: run ${i + 1} failed: ${error.message.split('\n')[0]}`);
+    }
+    if (i >= warmups && result) results.push(result);
+  }
+  const fields = new Set(results.flatMap((r) => Object.keys(r)));
+  const out = {};
+  for (const field of fields) out[field] = median(results.map((r) => r[field]));
+  log(`${name}: ${JSON.stringify(out)}`);
+  return out;
+}
