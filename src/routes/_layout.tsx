@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
@@ -52,6 +53,9 @@ const navigationTheme: Theme = {
 const TAB_BAR_HEIGHT = 65;
 
 export default function RootLayout() {
+  // The icon font registered in the render itself: the static web pages then carry
+  // it and draw the glyphs, as the browser's first render does, so the two agree.
+  useFonts(Ionicons.font);
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
   // While the offline bar shows, it takes the top inset and the header adds none.

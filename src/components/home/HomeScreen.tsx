@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -17,6 +16,7 @@ import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/AuthStore';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
+import { AppLogo } from './AppLogo';
 import { EventSection } from './EventSection';
 import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
 import { openEventUrl } from './open-event-url';
@@ -24,9 +24,6 @@ import { QuickAccessCard } from './QuickAccessCard';
 import { Step } from './Step';
 import { TicketEventModal } from './TicketEventModal';
 import { VoteEventModal } from './VoteEventModal';
-
-// The app's icon, drawn for the screen by the artwork script.
-const logo = require('../../../assets/logo.png');
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
@@ -137,13 +134,7 @@ export function HomeScreen() {
         }
       >
         <View style={styles.header}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            accessible
-            accessibilityLabel="Logo Sorenta"
-            accessibilityIgnoresInvertColors
-          />
+          <AppLogo />
           <Text style={styles.brand}>Sorenta</Text>
           <Text style={styles.slogan}>Vote. Brille. Inspire.</Text>
           {isAuthenticated && voter ? (
@@ -209,17 +200,10 @@ export function HomeScreen() {
   );
 }
 
-const LOGO_SIZE = 100;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: Spacing.xl },
   header: { alignItems: 'center', paddingTop: Spacing.lg, paddingHorizontal: Spacing.md },
-  logo: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: LOGO_SIZE / 2,
-  },
   brand: {
     color: Colors.primary,
     fontSize: FontSize.xxxl,
