@@ -74,7 +74,18 @@ describe('home and the event sheets', () => {
   });
 
   test('lists the demo events in their three sections', async () => {
-    const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    const context = await browser.newContext({ locale: 'fr-FR', ...PHONE });
+    const page = await context.newPage();
+    // The page rendered ahead of time is taken over without a mismatch (React reports one as a page error).
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const foreignRequests: string[] = [];
+    page.on('request', (request) => {
+      const { host, protocol } = new URL(request.url());
+      const allowed = [new URL(stack.appOrigin).host, new URL(serviceOrigin).host];
+      if (protocol.startsWith('http') && !allowed.includes(host)) foreignRequests.push(host);
+    });
+    await page.goto(stack.appOrigin + '/');
     for (const event of SEED_EVENTS) await visibleText(page, event.name).waitFor();
     const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
     const order = ['Votes', 'Billetterie', 'Cagnottes', 'Accès rapide', 'Comment ça marche ?'];
@@ -106,6 +117,7 @@ describe('home and the event sheets', () => {
     assert.equal(potPage.url(), `${serviceOrigin}/evenements/${pot.id}`);
     await potPage.close();
     assert.deepEqual(foreignRequests, []);
+    assert.deepEqual(pageErrors, []);
     await context.close();
   });
 
