@@ -121,6 +121,22 @@ describe('home and the event sheets', () => {
     await context.close();
   });
 
+  test('the quick links lead to the history and the profile', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    for (const [label, path] of [
+      ['Mes Votes', '/history'],
+      ['Profil', '/profile'],
+    ]) {
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await page
+        .getByRole('button', { name: label, exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.waitForURL((url) => url.pathname === path);
+    }
+    await context.close();
+  });
+
   test('a vote event: candidate rows, a free vote counted once, its repeat refused', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
     await visibleText(page, VOTE_EVENT.name).click();

@@ -14,9 +14,15 @@ type Props = { event: EventSummary; onOpen: (event: EventSummary) => void };
 
 function EventCardView({ event, onOpen }: Props) {
   const tag = timeTag(event.time_status);
+  const figures = eventFigures(event);
+  // Read out as words: the icons' glyphs stay out of the card's name.
+  const label = [event.name ?? '', ...figures.map((figure) => figure.text), tag?.text.trim()]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={() => onOpen(event)}
       style={({ pressed }) => [styles.card, { width: eventCardWidth() }, pressed && styles.pressed]}
     >
@@ -31,7 +37,7 @@ function EventCardView({ event, onOpen }: Props) {
           {event.name ?? ''}
         </Text>
         <View style={styles.figures}>
-          {eventFigures(event).map((figure) => (
+          {figures.map((figure) => (
             <View key={figure.icon} style={styles.figure}>
               <Ionicons name={figure.icon} size={14} color={Colors.textSecondary} />
               <Text style={styles.figureText}>{` ${figure.text}`}</Text>

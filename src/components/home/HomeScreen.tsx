@@ -144,6 +144,8 @@ export function HomeScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Scanner un QR Code"
+          accessibilityHint="Scannez pour voter instantanément"
           onPress={goToScanner}
           style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
         >

@@ -79,10 +79,12 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
 
 function BuyButton({ soldOut, onBuy }: { soldOut: boolean; onBuy: () => void }) {
   const color = soldOut ? Colors.textMuted : Colors.text;
+  const label = soldOut ? 'Complet' : 'Acheter des billets';
   return (
     <View style={styles.footer}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{ disabled: soldOut }}
         disabled={soldOut}
         onPress={onBuy}
@@ -93,9 +95,7 @@ function BuyButton({ soldOut, onBuy }: { soldOut: boolean; onBuy: () => void }) 
         ]}
       >
         <Ionicons name="cart" size={20} color={color} />
-        <Text style={[styles.buyText, { color }]}>
-          {soldOut ? 'Complet' : 'Acheter des billets'}
-        </Text>
+        <Text style={[styles.buyText, { color }]}>{label}</Text>
       </Pressable>
     </View>
   );
