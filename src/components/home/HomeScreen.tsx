@@ -144,17 +144,15 @@ export function HomeScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Scanner un QR Code"
-          accessibilityHint="Scannez pour voter instantanément"
           onPress={goToScanner}
           style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
         >
-          <Ionicons name="qr-code" size={32} color={Colors.text} />
+          <Ionicons name="qr-code" size={32} color={Colors.text} aria-hidden />
           <View style={styles.scanTexts}>
             <Text style={styles.scanTitle}>Scanner un QR Code</Text>
             <Text style={styles.scanSubtitle}>Scannez pour voter instantanément</Text>
           </View>
-          <Ionicons name="chevron-forward" size={24} color={Colors.text} />
+          <Ionicons name="chevron-forward" size={24} color={Colors.text} aria-hidden />
         </Pressable>
 
         <View style={styles.events}>{eventsArea}</View>
