@@ -239,3 +239,20 @@ test('a free vote still under way when another event opens keeps the buttons ine
   expect(screen.getAllByText('50 votes')).toHaveLength(2);
   expect(screen.getAllByText('60%')).toHaveLength(2);
 });
+
+test('opening the same event twice loads it twice; the title falls back to "Candidats"', async () => {
+  getCandidates.mockResolvedValue(candidatesOf('Awa'));
+  const view = await render(<VoteEventModal eventId={5} eventName="" onClose={() => {}} />);
+  expect(await screen.findByText('Candidats')).toBeTruthy();
+  await view.rerender(<VoteEventModal eventId={undefined} eventName="" onClose={() => {}} />);
+  await view.rerender(<VoteEventModal eventId={5} eventName="" onClose={() => {}} />);
+  expect(getCandidates.mock.calls).toEqual([[5], [5]]);
+});
+
+test('the close button runs onClose', async () => {
+  getCandidates.mockResolvedValueOnce(candidatesOf('Awa'));
+  const onClose = jest.fn();
+  await render(<VoteEventModal eventId={5} eventName="Miss" onClose={onClose} />);
+  await fireEvent.press(screen.getByLabelText('Fermer'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
