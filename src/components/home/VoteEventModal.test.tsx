@@ -241,7 +241,9 @@ test('a free vote still under way when another event opens keeps the buttons ine
 });
 
 test('opening the same event twice loads it twice; the title falls back to "Candidats"', async () => {
-  getCandidates.mockResolvedValue(candidatesOf('Awa'));
+  getCandidates
+    .mockResolvedValueOnce(candidatesOf('Awa'))
+    .mockResolvedValueOnce(candidatesOf('Awa'));
   const view = await render(<VoteEventModal eventId={5} eventName="" onClose={() => {}} />);
   expect(await screen.findByText('Candidats')).toBeTruthy();
   await view.rerender(<VoteEventModal eventId={undefined} eventName="" onClose={() => {}} />);
