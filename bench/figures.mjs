@@ -217,6 +217,7 @@ async function demoCandidate() {
 /** In the page: the time of the first frame the camera's video element shows. */
 function watchFirstFrame() {
   const look = () => {
+    if (window.__benchSeen.frame !== undefined) return;
     const video = document.querySelector('video');
     if (video && video.readyState >= 2 && video.videoWidth > 0) {
       window.__benchSeen.frame ??= performance.now();
@@ -248,10 +249,10 @@ export async function scanToCard(apps, settings) {
     return await repeat('scan to card', settings, async () => {
       const { page, context } = await openPage(browser, {
         contextOptions: { permissions: ['camera'] },
+        initScripts: [watchFirstFrame],
       });
       try {
         await page.goto(`${apps.app}/scanner`);
-        await page.evaluate(watchFirstFrame);
         await page.evaluate(
           (text) => window.__benchWatch('text', text, 'card'),
           `Voter pour ${candidate.name}`,

@@ -242,9 +242,13 @@ function pageClock(initial) {
 }
 
 /** A fresh context and page with an empty cache, the in-page clock and, if asked, CPU throttling. */
-export async function openPage(browser, { throttle = 1, watch, contextOptions = {} } = {}) {
+export async function openPage(
+  browser,
+  { throttle = 1, watch, contextOptions = {}, initScripts = [] } = {},
+) {
   const context = await browser.newContext({ locale: 'fr-FR', ...contextOptions });
   await context.addInitScript(pageClock, watch ?? null);
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

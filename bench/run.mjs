@@ -1,7 +1,8 @@
 // The benchmark suite: builds the app and the bare reference app the same way,
 // measures each figure several times (medians, warm-ups left out) and prints one
 // table. It reports; it never fails. Settings: BENCH_RUNS (5), BENCH_WARMUPS (1),
-// BENCH_SKIP_BUILD=1 to reuse the last builds, BENCH_ONLY=name,name to run some.
+// BENCH_SKIP_BUILD=1 to reuse the last builds, BENCH_ONLY=name,name to run some
+// of sizes, first, vote, history, scan, upload, lighthouse, offline.
 import { rmSync } from 'node:fs';
 
 import {
