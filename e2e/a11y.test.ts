@@ -72,10 +72,16 @@ const FIXED_PAIRS: {
   },
   {
     where:
-      'white on primary where the design says white: the scan button, "Acheter des billets", the sign-in card buttons, gauge labels',
+      'white on primary where the design says white: the scan button, "Acheter des billets", the paid vote button, the sign-in card buttons, gauge labels',
     fg: ['#ffffff'],
     bg: [primary],
-    text: /^(Scanner un QR Code|Acheter des billets|Recevoir le code OTP|Vérifier le code|-?[\d.]+%)$/,
+    text: /^(Scanner un QR Code|Acheter des billets|Payant|Voter|Recevoir le code OTP|Vérifier le code|-?[\d.]+%)$/,
+  },
+  {
+    where: 'the free vote button, white on green #22C55E',
+    fg: ['#ffffff'],
+    bg: ['#22C55E'],
+    text: /^Gratuit$/,
   },
   {
     where: "the scan button's second line, white softened on primary",
