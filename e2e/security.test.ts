@@ -12,6 +12,7 @@ import { jpegSize } from '../demo-service/routes/qr.ts';
 import { CANDIDATE_QR_CODES } from '../demo-service/seed.ts';
 import { contentSecurityPolicy } from '../src/lib/content-security-policy.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
 import { FAKE_CAMERA_ARGS, visitEveryView } from './views.ts';
 
 const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
@@ -151,6 +152,77 @@ describe('web build security', () => {
       .first()
       .waitFor();
     assert.deepEqual(refusals, []);
+    await context.close();
+  });
+
+  test('the token reaches no stored text, no address, no log line and nothing on screen', async () => {
+    await stack.resetService();
+    const { page, context } = await openApp(browser, stack.appOrigin, '/');
+    const logs: string[] = [];
+    const urls: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    page.on('request', (request) => urls.push(request.url()));
+    const verified = page.waitForResponse((response) =>
+      response.url().endsWith('/api/mobile/auth/whatsapp/verify'),
+    );
+    await signInAsDemoVoter(page);
+    const token = ((await (await verified).json()) as { token: string }).token;
+    assert.ok(token.length > 20);
+    // Signed-in screens, each sending the token.
+    for (const name of ['Mes Votes', 'Mes billets', 'Profil']) {
+      await page.getByRole('tab', { name }).click();
+      await page.waitForLoadState('networkidle');
+    }
+
+    const stored = await page.evaluate(async () => {
+      const texts = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+      // The web secure store: only its ciphertext may hold the token.
+      const databases = await indexedDB.databases();
+      for (const { name } of databases) {
+        if (!name) continue;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction(storeName).objectStore(storeName).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          for (const value of values) {
+            const parts = value && typeof value === 'object' ? Object.values(value) : [value];
+            for (const part of parts) {
+              if (part instanceof ArrayBuffer || ArrayBuffer.isView(part)) {
+                const bytes =
+                  part instanceof ArrayBuffer ? new Uint8Array(part) : new Uint8Array(part.buffer);
+                texts.push(new TextDecoder().decode(bytes));
+              } else {
+                texts.push(typeof part === 'string' ? part : (JSON.stringify(part) ?? ''));
+              }
+            }
+          }
+        }
+        db.close();
+      }
+      return texts;
+    });
+    assert.ok(
+      stored.some((text) => text.startsWith('sorenta_cache_')),
+      'the cache was written',
+    );
+    for (const [where, texts] of [
+      ['stored', stored],
+      ['addresses', urls],
+      ['log', logs],
+      ['screen', [await page.locator('body').innerText()]],
+    ] as const) {
+      assert.ok(
+        texts.every((text) => !text.includes(token)),
+        `the token is in the ${where}`,
+      );
+    }
     await context.close();
   });
 });
