@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Route } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { jpegSize } from '../demo-service/routes/qr.ts';
@@ -224,5 +224,81 @@ describe('web build security', () => {
       );
     }
     await context.close();
+  });
+
+  test('an address the service sends with another scheme than http(s) opens nothing', async () => {
+    // The last one, a page of the app itself, shows that an opened page would be seen.
+    const cases: [string, boolean][] = [
+      ['javascript:window.__ran=1', false],
+      ['data:text/html,<script>window.__ran=1</script>', false],
+      ['intent://x#Intent;end', false],
+      ['vbscript:msgbox(1)', false],
+      [`${stack.appOrigin}/privacy`, true],
+    ];
+    for (const [target, opens] of cases) {
+      const { page, context } = await openApp(browser, stack.appOrigin, '/', {
+        viewport: { width: 390, height: 844 },
+      });
+      const opened: string[] = [];
+      context.on('page', (popup) => opened.push(popup.url()));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame() && !frame.url().startsWith(stack.appOrigin))
+          opened.push(frame.url());
+      });
+      const answer = (body: unknown) => (route: Route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify(body),
+        });
+      await page.route(
+        `${serviceOrigin}/api/events/active`,
+        answer({
+          success: true,
+          events: [
+            { id: 1, name: 'Concours piégé', event_type: 'vote', url: target },
+            { id: 2, name: 'Billetterie piégée', event_type: 'ticketing', url: target },
+            { id: 3, name: 'Cagnotte piégée', event_type: 'cagnotte', url: target },
+          ],
+        }),
+      );
+      await page.route(
+        `${serviceOrigin}/api/vote-event/1/candidates`,
+        answer({
+          success: true,
+          event: { free_vote_enabled: false },
+          categories: [
+            { id: 1, name: 'Chant', candidates: [{ id: 9, name: 'Awa', vote_url: target }] },
+          ],
+        }),
+      );
+      await page.route(
+        `${serviceOrigin}/api/ticket-event/2/tickets`,
+        answer({
+          success: true,
+          event: { checkout_url: target },
+          ticket_types: [{ id: 1, name: 'Standard', price: 5000, remaining: 10 }],
+        }),
+      );
+      await page.reload();
+
+      await page.getByRole('button', { name: /Cagnotte piégée/ }).click();
+      await page.getByRole('button', { name: /Concours piégé/ }).click();
+      await page.getByRole('button', { name: 'Voter pour Awa' }).click();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: /Billetterie piégée/ }).click();
+      await page.getByRole('button', { name: 'Acheter des billets' }).click();
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(500);
+
+      if (opens) assert.ok(opened.length > 0, target);
+      else assert.deepEqual(opened, [], target);
+      assert.equal(
+        await page.evaluate(() => (window as { __ran?: number }).__ran),
+        undefined,
+        target,
+      );
+      await context.close();
+    }
   });
 });
