@@ -1,0 +1,115 @@
+// A second press on an action while its request is under way sends nothing more: one
+// table of the actions that send a request, each pressed twice with its answer held back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  CANDIDATE_QR_CODES,
+  DEFAULT_DEV_OTP_CODE,
+  DEMO_VOTER_PHONE,
+  SEED_EVENTS,
+} from '../demo-service/seed.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+
+const freeVoteEvent = SEED_EVENTS.find((event) => event.kind === 'vote' && event.freeVote)!;
+const candidate = CANDIDATE_QR_CODES.find(
+  (code) => code.eventId === freeVoteEvent.id && code.isOpen,
+)!;
+const candidateName = candidate.name.replace(/<[^>]*>/g, '').trim();
+
+type Action = {
+  name: string;
+  /** The request the action sends. */
+  method: string;
+  path: RegExp;
+  /** Brings the action's button up. */
+  reach: (page: Page) => Promise<void>;
+  button: (page: Page) => ReturnType<Page['getByRole']>;
+};
+
+async function toCodeStep(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Se connecter avec WhatsApp' }).click();
+  await page.getByRole('textbox', { name: 'Numéro WhatsApp' }).fill(DEMO_VOTER_PHONE);
+}
+
+const actions: Action[] = [
+  {
+    name: 'a free vote',
+    method: 'POST',
+    path: /\/api\/vote-event\/free-vote$/,
+    reach: async (page) => {
+      await page
+        .getByRole('button', { name: new RegExp(freeVoteEvent.name) })
+        .first()
+        .click();
+    },
+    button: (page) => page.getByRole('button', { name: `Vote gratuit pour ${candidateName}` }),
+  },
+  {
+    name: 'a sign-in code request',
+    method: 'POST',
+    path: /\/api\/mobile\/auth\/whatsapp\/request$/,
+    reach: toCodeStep,
+    button: (page) => page.getByRole('button', { name: 'Recevoir le code OTP' }),
+  },
+  {
+    name: 'a code verification',
+    method: 'POST',
+    path: /\/api\/mobile\/auth\/whatsapp\/verify$/,
+    reach: async (page) => {
+      await toCodeStep(page);
+      await page.getByRole('button', { name: 'Recevoir le code OTP' }).click();
+      await page.getByRole('textbox', { name: 'Code OTP' }).fill(DEFAULT_DEV_OTP_CODE);
+    },
+    button: (page) => page.getByRole('button', { name: 'Vérifier le code' }),
+  },
+];
+
+describe('double actions', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  for (const action of actions) {
+    test(`a second press during ${action.name} sends nothing more`, async () => {
+      await stack.resetService();
+      const { page, context } = await openApp(browser, stack.appOrigin, '/');
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      try {
+        await page.getByText(freeVoteEvent.name).first().waitFor();
+        await action.reach(page);
+        const button = action.button(page);
+        await button.waitFor();
+
+        let sent = 0;
+        await page.route(
+          (url) => url.href.startsWith(serviceOrigin) && action.path.test(url.href),
+          async (route) => {
+            if (route.request().method() === action.method) sent += 1;
+            // Held back, so the second press lands while the first is under way.
+            await new Promise((resolve) => setTimeout(resolve, 1500));
+            await route.continue().catch(() => {});
+          },
+        );
+        await button.dblclick();
+        await page.waitForTimeout(2500);
+        assert.equal(sent, 1, action.name);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
