@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BundledPicture } from '@/platform/BundledPicture';
 import { Colors } from '@/theme';
 
 // The app's icon, drawn for the screen by the artwork script.
@@ -8,24 +8,8 @@ const logo = require('../../../assets/logo.png');
 
 const SIZE = 100;
 
-const noChanges = () => () => {};
-
-/**
- * False while a page rendered ahead of time is being taken over, true after.
- * The web's picture view draws its hidden <img> only in the browser, so the
- * logo comes in just after that hand-over; elsewhere it is there at once.
- */
-function useTakenOver(): boolean {
-  return useSyncExternalStore(
-    noChanges,
-    () => true,
-    () => false,
-  );
-}
-
 /** The app's icon as a circular logo. */
 export function AppLogo() {
-  const ready = useTakenOver();
   return (
     <View
       style={styles.circle}
@@ -33,9 +17,7 @@ export function AppLogo() {
       accessibilityLabel="Logo Sorenta"
       accessibilityRole="image"
     >
-      {ready ? (
-        <Image source={logo} style={styles.picture} accessibilityIgnoresInvertColors />
-      ) : null}
+      <BundledPicture source={logo} size={SIZE} />
     </View>
   );
 }
@@ -48,5 +30,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.surface,
   },
-  picture: { width: SIZE, height: SIZE },
 });

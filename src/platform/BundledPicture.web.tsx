@@ -1,0 +1,27 @@
+import { Asset } from 'expo-asset';
+
+type Props = {
+  /** A picture bundled with the app (its `require`). */
+  source: number;
+  size: number;
+};
+
+/**
+ * A square picture shipped with the app. The web's picture view draws its image
+ * only once scripts run; a plain <img> is part of the page the static export
+ * writes, so the browser fetches and paints it before any script has run, and the
+ * scripts find it there unchanged. At low priority: React then writes no preload
+ * for it at the top of the head, where it would come before the security policy.
+ */
+export function BundledPicture({ source, size }: Props) {
+  return (
+    <img
+      src={Asset.fromModule(source).uri}
+      width={size}
+      height={size}
+      alt=""
+      fetchPriority="low"
+      style={{ display: 'block', width: size, height: size }}
+    />
+  );
+}
