@@ -89,7 +89,7 @@ export async function serveStatic(dir, port) {
     response.setHeader('Content-Type', type);
     // Compressed as any real host serves text: Lighthouse weighs the bytes on the wire.
     if (
-      /text|json|wasm|svg/.test(type) &&
+      /text|json|wasm|svg|ttf/.test(type) &&
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
     ) {
       let zipped = gzipped.get(found);
