@@ -1,9 +1,11 @@
-// The home screen and its two sheets drawn from generated answers: each shows a normal
-// view or its error view, with no "undefined", "NaN" or "[object Object]" in its texts.
+// The screens that read the service's answers, drawn from generated answers: each shows a
+// normal view or its error view, with no "undefined", "NaN" or "[object Object]" in its texts.
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { answerLike, jsonValue } from '@/lib/answer-arbitraries';
+import HistoryScreen from '@/routes/history';
+import TicketsScreen from '@/routes/tickets';
 import { api } from '@/services/api';
 import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
 
@@ -23,7 +25,14 @@ jest.mock('@/services/api', () => ({
     getVoteEventCandidates: jest.fn(),
     getTicketEventTickets: jest.fn(),
     freeVoteEvent: jest.fn(),
+    getVoteHistory: jest.fn(),
+    getMyTickets: jest.fn(),
+    transferTicket: jest.fn(),
   },
+}));
+jest.mock('@/platform/bright-screen', () => ({ useBrightScreen: jest.fn() }));
+jest.mock('@/components/tickets/load-ticket-qr', () => ({
+  loadTicketQrCode: async () => jest.requireActual('@/components/tickets/TicketQrCode'),
 }));
 
 const SAMPLES = 12;
@@ -61,6 +70,34 @@ const candidateFields = [
   'is_open',
   'vote_url',
 ];
+const historyFields = [
+  'id',
+  'artist_name',
+  'candidate_name',
+  'artist_picture',
+  'event_name',
+  'created_at',
+  'vote_count',
+  'is_free_vote',
+  'vote_type',
+  'amount_paid',
+  'amount',
+];
+const ticketFields = [
+  'id',
+  'qr_code',
+  'qr_data',
+  'event_name',
+  'status',
+  'ticket_type_name',
+  'event_date',
+  'ticket_number',
+  'price_paid',
+  'transferable',
+  'event_location',
+  'purchased_at',
+  'buyer_name',
+];
 const typeFields = ['id', 'name', 'description', 'price', 'remaining', 'sold_out'];
 
 const oneOrMany = (fields: string[]) =>
@@ -80,6 +117,17 @@ const answers = {
       ),
       jsonValue,
     ),
+  }),
+  history: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    votes: oneOrMany(historyFields),
+    has_more: jsonValue,
+    current_page: jsonValue,
+    last_page: jsonValue,
+  }),
+  myTickets: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    tickets: oneOrMany(ticketFields),
   }),
   tickets: fc.record({
     success: fc.oneof(fc.constant(true), jsonValue),
@@ -144,6 +192,23 @@ test('the ticket event sheet', async () => {
     const view = await render(
       <TicketEventModal eventId={4} eventName="Festival" onClose={() => {}} />,
     );
+    await expectSoundView();
+    await view.unmount();
+  }
+});
+
+test.each([
+  ['the history', HistoryScreen, api.getVoteHistory, answers.history],
+  ['my tickets', TicketsScreen, api.getMyTickets, answers.myTickets],
+] as const)('%s, signed in', async (_name, Screen, call, answer) => {
+  useAuthStore.setState({
+    isLoading: false,
+    isAuthenticated: true,
+    voter: { name: 'Awa', phone: '+225 07 00 00 00 01' },
+  });
+  for (const sample of samples(answer)) {
+    (call as jest.Mock).mockResolvedValueOnce(sample);
+    const view = await render(<Screen />);
     await expectSoundView();
     await view.unmount();
   }
