@@ -176,6 +176,14 @@ const faults: Fault[] = [
       }),
   },
   { name: 'a 401', answer: () => json(401, { success: false, message: 'Session expirée.' }) },
+  {
+    // Past the client's 15-second time-out: the screen gives up on its own.
+    name: 'an answer slower than the time-out',
+    answer: () => async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 16_000));
+      await route.continue().catch(() => {});
+    },
+  },
 ];
 
 // A first render that differs from the exported HTML (React's hydration errors) comes
@@ -206,7 +214,7 @@ async function busyIndicators(page: Page): Promise<string[]> {
 
 /** Waits until no busy indicator has shown for a moment (a route's code may load first). */
 async function settled(page: Page): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 25_000;
   let quietSince: number | undefined;
   while (Date.now() < deadline) {
     if ((await busyIndicators(page)).length > 0) quietSince = undefined;
@@ -294,28 +302,4 @@ describe('malformed answers and failures, screen by screen', () => {
       assert.deepEqual(errors, []);
     });
   }
-
-  test('an answer slower than the time-out ends like a lost connection, and the home recovers', async () => {
-    const errors: string[] = [];
-    const { context, page } = await openApp(browser, stack.appOrigin, '/profile');
-    watchErrors(page, errors);
-    try {
-      await page.route(
-        (url) => url.href === `${serviceOrigin}/api/events/active`,
-        async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 16_000));
-          await route.continue().catch(() => {});
-        },
-      );
-      await page.getByRole('tab', { name: 'Accueil' }).click();
-      await page.getByRole('button', { name: 'Réessayer' }).waitFor({ timeout: 25_000 });
-      await assertDrawnSoundly(page, 'home, slow answer');
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.getByRole('button', { name: 'Réessayer' }).click();
-      await page.getByText(voteEvent.name).filter({ visible: true }).first().waitFor();
-    } finally {
-      await context.close();
-    }
-    assert.deepEqual(errors, []);
-  });
 });
