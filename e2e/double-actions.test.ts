@@ -12,6 +12,7 @@ import {
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const freeVoteEvent = SEED_EVENTS.find((event) => event.kind === 'vote' && event.freeVote)!;
 const candidate = CANDIDATE_QR_CODES.find(
@@ -65,6 +66,42 @@ const actions: Action[] = [
       await page.getByRole('textbox', { name: 'Code OTP' }).fill(DEFAULT_DEV_OTP_CODE);
     },
     button: (page) => page.getByRole('button', { name: 'Vérifier le code' }),
+  },
+  {
+    name: 'a ticket transfer',
+    method: 'POST',
+    path: /\/api\/ticketing\/ticket\/[^/]+\/transfer$/,
+    reach: async (page) => {
+      await signInAsDemoVoter(page);
+      await page.getByRole('tab', { name: 'Mes billets' }).click();
+      await page
+        .getByRole('button', { name: /^Céder le billet/ })
+        .first()
+        .click();
+      const form = page.getByRole('dialog').filter({ visible: true }).last();
+      await form
+        .getByRole('textbox', { name: 'Nom du nouveau propriétaire' })
+        .fill('Moussa Diallo');
+      await form.getByRole('textbox', { name: 'Email' }).fill('moussa@example.org');
+      await form.getByRole('button', { name: 'Céder le billet', exact: true }).click();
+    },
+    button: (page) =>
+      page.getByRole('alertdialog').getByRole('button', { name: 'Céder', exact: true }),
+  },
+  {
+    name: 'an account deletion',
+    method: 'DELETE',
+    path: /\/api\/mobile\/voter\/account$/,
+    reach: async (page) => {
+      await signInAsDemoVoter(page);
+      await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Supprimer', exact: true })
+        .click();
+    },
+    button: (page) =>
+      page.getByRole('alertdialog').getByRole('button', { name: 'Oui, supprimer', exact: true }),
   },
 ];
 
