@@ -172,6 +172,9 @@ export function firstCardName(events) {
   return undefined;
 }
 
+/** The screen of Lighthouse's mobile preset (a mid-range Android phone), for every figure. */
+export const phoneScreen = { width: 412, height: 823 };
+
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function launchBrowser(args = []) {
@@ -246,7 +249,11 @@ export async function openPage(
   browser,
   { throttle = 1, watch, contextOptions = {}, initScripts = [] } = {},
 ) {
-  const context = await browser.newContext({ locale: 'fr-FR', ...contextOptions });
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    viewport: phoneScreen,
+    ...contextOptions,
+  });
   await context.addInitScript(pageClock, watch ?? null);
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
