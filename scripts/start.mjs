@@ -1,8 +1,8 @@
 // `npm start`: the demo service and the Expo dev server together.
 // `npm start -- --lan` opens both to the local network so a phone can reach them
 // (`--dev-code` there also accepts the development sign-in code, for every number).
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,14 +31,6 @@ const serviceOrigin =
 const tmpDir = path.join(root, '.tmp', 'metro');
 mkdirSync(tmpDir, { recursive: true });
 const env = { ...process.env, TMPDIR: tmpDir, EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin };
-
-if (existsSync(path.join(root, 'scripts', 'prepare-web.mjs'))) {
-  const prepared = spawnSync(process.execPath, ['scripts/prepare-web.mjs'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (prepared.status !== 0) process.exit(prepared.status ?? 1);
-}
 
 const children = [
   spawn(
