@@ -311,6 +311,27 @@ describe('answers and failures', () => {
     expect([client.isAuthenticated(), mockSecureItems.has('auth_token')]).toEqual([false, false]);
   });
 
+  // A sign-in or sign-out that lands while the stored token is still being read is newer
+  // than what the read brings back.
+  test.each<[string, (client: ApiClient) => Promise<void>, string | undefined]>([
+    ['a sign-in keeps its token', (client) => client.setAuth('tok-new'), 'Bearer tok-new'],
+    ['a sign-out stays signed out', (client) => client.clearAuth(), undefined],
+  ])('during loadToken, %s', async (_case, change, authorization) => {
+    const { getSecureItem } = jest.requireMock('@/platform/secure-store');
+    let finishRead: (value: string | null) => void = () => {};
+    getSecureItem.mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (finishRead = resolve)),
+    );
+    const client = newClient();
+    const loading = client.loadToken();
+    await change(client);
+    finishRead('tok-stored');
+    await loading;
+
+    await client.getVoterProfile();
+    expect(lastRequest().headers.authorization).toBe(authorization);
+  });
+
   test('a request without an answer in time fails without status or body', async () => {
     answer = () => 'never';
     const error = await failureOf(newClient(100).getVoterProfile());

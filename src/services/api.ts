@@ -74,13 +74,27 @@ export class ApiClient {
   // Token
 
   async loadToken(): Promise<void> {
-    this.token = await getSecureItem(TOKEN_KEY);
+    const generation = this.authGeneration;
+    const stored = await getSecureItem(TOKEN_KEY);
+    // A sign-in or sign-out made during the read is newer than what the read found.
+    if (generation === this.authGeneration) this.token = stored;
   }
 
   async setAuth(token: string): Promise<void> {
+    const previous = this.token;
     this.token = token;
-    this.authGeneration += 1;
-    await setSecureItem(TOKEN_KEY, token);
+    const generation = ++this.authGeneration;
+    try {
+      await setSecureItem(TOKEN_KEY, token);
+    } catch (error) {
+      // The sign-in is reported as failed, so its token must not go on being sent;
+      // unless a newer sign-in or sign-out has taken over meanwhile.
+      if (generation === this.authGeneration) {
+        this.token = previous;
+        this.authGeneration += 1;
+      }
+      throw error;
+    }
   }
 
   /**
