@@ -15,6 +15,10 @@ import { VoteEventModal } from './home/VoteEventModal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/home/load-sheets', () => ({
+  loadVoteEventModal: async () => jest.requireActual('@/components/home/VoteEventModal'),
+  loadTicketEventModal: async () => jest.requireActual('@/components/home/TicketEventModal'),
+}));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),

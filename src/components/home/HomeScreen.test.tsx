@@ -9,6 +9,10 @@ import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/components/home/load-sheets', () => ({
+  loadVoteEventModal: async () => jest.requireActual('@/components/home/VoteEventModal'),
+  loadTicketEventModal: async () => jest.requireActual('@/components/home/TicketEventModal'),
+}));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,9 +21,21 @@ import { EventSection } from './EventSection';
 import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
+import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
 import { Step } from './Step';
-import { TicketEventModal } from './TicketEventModal';
-import { VoteEventModal } from './VoteEventModal';
+
+const VoteEventModal = lazy(() =>
+  loadVoteEventModal().then((module) => ({ default: module.VoteEventModal })),
+);
+const TicketEventModal = lazy(() =>
+  loadTicketEventModal().then((module) => ({ default: module.TicketEventModal })),
+);
+
+/** Fetches the sheets' chunks once the cards show, so a press rarely waits for them. */
+function prefetchSheets() {
+  loadVoteEventModal().catch(() => {});
+  loadTicketEventModal().catch(() => {});
+}
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
@@ -41,13 +53,20 @@ export function HomeScreen() {
   const [failed, setFailed] = useState(false);
   const [voteEvent, setVoteEvent] = useState<Selection>(undefined);
   const [ticketEvent, setTicketEvent] = useState<Selection>(undefined);
+  // Each sheet mounts on its first opening and stays, so later openings and its
+  // closing animation need no new load.
+  const [voteSheetUsed, setVoteSheetUsed] = useState(false);
+  const [ticketSheetUsed, setTicketSheetUsed] = useState(false);
 
   // Loads are not guarded against each other: the last answer to arrive wins.
   const loadEvents = useCallback(async () => {
     setFailed(false);
     try {
       const read = readActiveEvents(await api.getActiveEvents());
-      if (read) setEvents(read);
+      if (read) {
+        setEvents(read);
+        if (read.length > 0) prefetchSheets();
+      }
     } catch {
       setFailed(true);
     } finally {
@@ -73,9 +92,13 @@ export function HomeScreen() {
   }, [loadEvents]);
 
   const openEvent = useCallback((event: EventSummary) => {
-    if (event.event_type === 'vote') setVoteEvent({ id: event.id, name: event.name });
-    else if (event.event_type === 'ticketing') setTicketEvent({ id: event.id, name: event.name });
-    else openEventUrl(event.url);
+    if (event.event_type === 'vote') {
+      setVoteSheetUsed(true);
+      setVoteEvent({ id: event.id, name: event.name });
+    } else if (event.event_type === 'ticketing') {
+      setTicketSheetUsed(true);
+      setTicketEvent({ id: event.id, name: event.name });
+    } else openEventUrl(event.url);
   }, []);
 
   const closeVoteEvent = useCallback(() => setVoteEvent(undefined), []);
@@ -186,16 +209,24 @@ export function HomeScreen() {
         <Text style={styles.version}>Sorenta v1.2.8</Text>
       </ScrollView>
 
-      <VoteEventModal
-        eventId={voteEvent?.id}
-        eventName={voteEvent?.name}
-        onClose={closeVoteEvent}
-      />
-      <TicketEventModal
-        eventId={ticketEvent?.id}
-        eventName={ticketEvent?.name}
-        onClose={closeTicketEvent}
-      />
+      {voteSheetUsed ? (
+        <Suspense fallback={null}>
+          <VoteEventModal
+            eventId={voteEvent?.id}
+            eventName={voteEvent?.name}
+            onClose={closeVoteEvent}
+          />
+        </Suspense>
+      ) : null}
+      {ticketSheetUsed ? (
+        <Suspense fallback={null}>
+          <TicketEventModal
+            eventId={ticketEvent?.id}
+            eventName={ticketEvent?.name}
+            onClose={closeTicketEvent}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
