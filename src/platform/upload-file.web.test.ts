@@ -9,6 +9,11 @@ jest.mock('./shrink-picture', () => ({
   ),
 }));
 
+// Jest runs no dynamic import: the lazy load hands back the module mocked above.
+jest.mock('./load-shrink-picture', () => ({
+  loadShrinkPicture: async () => jest.requireMock('./shrink-picture'),
+}));
+
 test('a picked picture is appended as its shrunk JPEG, with the given name and type', async () => {
   const form = new FormData();
   const uri = `data:image/png;base64,${Buffer.from('picture bytes').toString('base64')}`;

@@ -1,11 +1,12 @@
 // In the browser a picked picture is a blob: or data: URL. It is redrawn on a canvas at
 // upload size and re-encoded as JPEG (the original's metadata stays behind); those bytes
 // are sent as a Blob under the chosen file name and type.
-import { shrinkToJpeg } from './shrink-picture';
+import { loadShrinkPicture } from './load-shrink-picture';
 
 export type LocalFile = { uri: string; name: string; type: string };
 
 export async function appendLocalFile(form: FormData, field: string, file: LocalFile) {
+  const { shrinkToJpeg } = await loadShrinkPicture();
   const shrunk = await shrinkToJpeg(file.uri);
   let bytes: Blob;
   try {
