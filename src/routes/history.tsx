@@ -195,9 +195,12 @@ export default function HistoryScreen() {
           <Text style={[styles.footer, styles.endText]}>{END_TEXT}</Text>
         )
       }
-      initialNumToRender={12}
+      // The first rows never unmount, so they are only one screen's worth; the window
+      // keeps a screen above and below the visible one, which a normal scroll does not
+      // outrun, so a long history holds a few dozen rows instead of every page.
+      initialNumToRender={10}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={3}
       removeClippedSubviews
     />
   );
