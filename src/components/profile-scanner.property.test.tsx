@@ -1,0 +1,181 @@
+// The profile and the scanner drawn from generated answers: the profile from any profile
+// answer, the scanner's result from any decode and points answers as the scanner store
+// reads them. Each shows a normal view or its error line, with no "undefined", "NaN" or
+// "[object Object]" in its texts.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useCameraPermissions } from 'expo-camera';
+import * as fc from 'fast-check';
+
+import { answerLike, expectDrawable, jsonValue } from '@/lib/answer-arbitraries';
+import ProfileScreen from '@/routes/profile';
+import ScannerScreen from '@/routes/scanner';
+import { api } from '@/services/api';
+import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialScannerFields, useScannerStore } from '@/stores/ScannerStore';
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CameraView: (props: object) => <View testID="camera-preview" {...props} />,
+    useCameraPermissions: jest.fn(),
+    scanFromURLAsync: jest.fn(),
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useIsFocused: () => true,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn(), mediumHaptic: jest.fn() }));
+jest.mock('@/platform/open-url', () => ({
+  openUrl: jest.fn(() => Promise.resolve(true)),
+  openWhatsAppLink: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/services/api', () => ({
+  api: {
+    loadToken: jest.fn(async () => {}),
+    isAuthenticated: jest.fn(() => true),
+    getVoterProfile: jest.fn(),
+    decodeQR: jest.fn(),
+    getArtistPoints: jest.fn(),
+    decodeQrImage: jest.fn(),
+  },
+}));
+
+const SAMPLES = 12;
+
+/** Samples whose own texts say nothing like the leaks looked for, so any leak is the app's. */
+const clean = (value: unknown) => !/undefined|NaN|object Object/.test(JSON.stringify(value) ?? '');
+
+function samples(answer: fc.Arbitrary<unknown>): unknown[] {
+  return [...fc.sample(answer.filter(clean), SAMPLES), ...fc.sample(jsonValue.filter(clean), 4)];
+}
+
+const voterFields = [
+  'name',
+  'phone',
+  'whatsapp_number',
+  'total_votes',
+  'total_points',
+  'ranking_position',
+];
+
+const answers = {
+  profile: fc.record({ success: jsonValue, data: fc.oneof(answerLike(voterFields), jsonValue) }),
+  decode: fc.record({
+    success: fc.oneof(fc.constant(true), jsonValue),
+    type: fc.oneof({ weight: 3, arbitrary: fc.constant('vote') }, jsonValue),
+    message: jsonValue,
+    artist: fc.oneof(
+      {
+        weight: 3,
+        arbitrary: fc
+          .tuple(answerLike(['name', 'picture']), fc.oneof(fc.nat(), fc.string(), jsonValue))
+          .map(([artist, id]) => ({ ...(artist as object), id })),
+      },
+      jsonValue,
+    ),
+    event: fc.oneof({ weight: 3, arbitrary: answerLike(['name']) }, jsonValue),
+    redirect_url: jsonValue,
+  }),
+  // A vote code with its candidate and event, so that the card is drawn from odd fields too.
+  voteCode: fc.record({
+    success: fc.constant(true),
+    type: fc.constant('vote'),
+    artist: fc
+      .tuple(answerLike(['name', 'picture']), fc.oneof(fc.nat(), fc.string({ minLength: 3 })))
+      .map(([artist, id]) => ({ ...(artist as object), id })),
+    event: answerLike(['name']),
+    redirect_url: jsonValue,
+  }),
+  points: fc.oneof(
+    fc.record({
+      artist: answerLike(['total_votes', 'show_votes_count', 'show_percentage', 'percentage']),
+    }),
+    jsonValue,
+  ),
+};
+
+type Json = { type: string; children: (Json | string)[] | null } | string;
+
+function nodes(): Json[] {
+  const found: Json[] = [];
+  const walk = (node: Json | Json[] | null) => {
+    if (node === null) return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    found.push(node);
+    if (typeof node !== 'string') node.children?.forEach(walk);
+  };
+  walk(screen.toJSON() as Json | Json[] | null);
+  return found;
+}
+
+/** Once loading is over: no busy indicator left, and no text that leaks a bad value. */
+async function expectSoundView() {
+  await waitFor(() =>
+    expect(
+      nodes().some((node) => typeof node !== 'string' && node.type === 'ActivityIndicator'),
+    ).toBe(false),
+  );
+  const texts = nodes().filter((node): node is string => typeof node === 'string');
+  expect(texts.join('\n')).not.toMatch(/undefined|NaN|\[object Object\]/);
+  expect(texts.length).toBeGreaterThan(0);
+}
+
+beforeEach(() => {
+  useAuthStore.setState(initialAuthFields);
+  useScannerStore.setState(initialScannerFields);
+  (useCameraPermissions as jest.Mock).mockReturnValue([{ granted: true }, jest.fn()]);
+});
+
+test('the profile, from a stored sign-in and any profile answer', async () => {
+  for (const answer of samples(answers.profile)) {
+    useAuthStore.setState(initialAuthFields);
+    (api.getVoterProfile as jest.Mock).mockResolvedValueOnce(answer);
+    const view = await render(<ProfileScreen />);
+    await expectSoundView();
+    // The profile view when the answer holds a voter, the guest view otherwise.
+    const { voter } = useAuthStore.getState();
+    expect(screen.queryByText('Se déconnecter') !== null).toBe(voter !== undefined);
+    await view.unmount();
+  }
+});
+
+test('the scanner, from any decode answer and any points answer', async () => {
+  const cardsWanted = 6;
+  const decodes = [
+    ...fc.sample(answers.voteCode.filter(clean), cardsWanted),
+    ...samples(answers.decode),
+  ];
+  const points = samples(answers.points);
+  let cards = 0;
+  for (const [index, answer] of decodes.entries()) {
+    useScannerStore.setState(initialScannerFields);
+    (api.decodeQR as jest.Mock).mockResolvedValueOnce(answer);
+    (api.getArtistPoints as jest.Mock).mockResolvedValueOnce(points[index % points.length]);
+    const view = await render(<ScannerScreen />);
+    await act(() => useScannerStore.getState().decode('QR-1'));
+    await expectSoundView();
+
+    const { candidate, error } = useScannerStore.getState();
+    if (candidate) {
+      expectDrawable(candidate, 'candidate');
+      expect(screen.getByText('Scanner un autre QR code')).toBeTruthy();
+      cards += 1;
+    } else {
+      // Camera mode, with the store's message under the aiming text.
+      expect(screen.getByText(error!)).toBeTruthy();
+    }
+    await view.unmount();
+  }
+  expect(cards).toBeGreaterThanOrEqual(cardsWanted);
+});
