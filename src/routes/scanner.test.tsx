@@ -337,3 +337,58 @@ describe('importing a picture', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 });
+
+// The screen's actions pressed or fired a second time while the first is under way: the
+// call the first one is waiting for is made once. The browser cannot drive these: its file
+// chooser and its camera do not take a second press.
+describe('a second action while the first is under way', () => {
+  type Scan = (scan: { type: string; data: string }) => Promise<void>;
+
+  /** The camera's handler, as the web camera keeps it from the first render. */
+  let keptHandler: Scan;
+  const gallery = () => void pressGallery();
+  const detection = () => void keptHandler({ type: 'qr', data: 'SORENTA-42' });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, jest.Mock, unknown, () => void, () => void]>([
+    [
+      'Galerie while the photo permission is asked',
+      requestPhotos,
+      { granted: true },
+      gallery,
+      gallery,
+    ],
+    [
+      'Galerie while the picker is open',
+      launchPicker,
+      { canceled: true, assets: null },
+      gallery,
+      gallery,
+    ],
+    [
+      'a camera detection while a decode waits, past the cooldown',
+      decodeQR,
+      voteAnswer,
+      detection,
+      () => {
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 2500);
+        detection();
+      },
+    ],
+  ])('%s', async (_case, call, answer, first, second) => {
+    requestPhotos.mockResolvedValue({ granted: true });
+    let finish: (value: unknown) => void = () => {};
+    call.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await render(<ScannerScreen />);
+    keptHandler = lastCameraProps().onBarcodeScanned;
+
+    await act(async () => first());
+    await act(async () => second());
+    expect(call).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(answer));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});

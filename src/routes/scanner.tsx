@@ -63,7 +63,8 @@ export default function ScannerScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const [torchOn, setTorchOn] = useState(false);
   const [importing, setImporting] = useState(false);
-  // Two presses can land before a render shows the first one as busy.
+  // Held from a press until its import is over: a second press meanwhile (two quick taps,
+  // or one while the permission prompt or the picker is up) would open a second picker.
   const importingNow = useRef(false);
   const isDecoding = useScannerStore((state) => state.isDecoding);
   const candidate = useScannerStore((state) => state.candidate);
@@ -101,6 +102,7 @@ export default function ScannerScreen() {
 
   const pickFromGallery = useCallback(async () => {
     if (importingNow.current || useScannerStore.getState().isDecoding) return;
+    importingNow.current = true;
     try {
       const access = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!access.granted) {
@@ -116,13 +118,11 @@ export default function ScannerScreen() {
       const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
       if (!uri) return;
 
-      importingNow.current = true;
       setImporting(true);
       let code: string | undefined;
       try {
         code = await readCodeFromPicture(uri);
       } finally {
-        importingNow.current = false;
         setImporting(false);
       }
 
@@ -134,6 +134,8 @@ export default function ScannerScreen() {
       }
     } catch {
       showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
+    } finally {
+      importingNow.current = false;
     }
   }, []);
 

@@ -99,6 +99,40 @@ describe('cooldown', () => {
     expect(decodeQR).toHaveBeenCalledTimes(1);
   });
 
+  // A slow first answer outlasts the cooldown, and a second decode is accepted meanwhile.
+  it.each([
+    ['the first answers last', 'second', 'first'],
+    ['the first answers first', 'first', 'second'],
+  ] as const)(
+    'decodes that overlap, %s: the last accepted is shown, and the store busy until it ends',
+    async (_case, endsFirst, endsLast) => {
+      const answer: Record<string, (value: unknown) => void> = {};
+      decodeQR.mockImplementation(
+        (text: string) => new Promise((resolve) => (answer[text] = resolve)),
+      );
+      getArtistPoints.mockResolvedValue(pointsAnswer({}));
+      const decodes = { first: useScannerStore.getState().decode('first') };
+      jest.setSystemTime(START + 2500);
+      const running = { ...decodes, second: useScannerStore.getState().decode('second') };
+      const names = { first: 'Ancien', second: 'Récent' };
+
+      answer[endsFirst](voteAnswer({ name: names[endsFirst] }));
+      await running[endsFirst];
+      expect(useScannerStore.getState()).toMatchObject({
+        isDecoding: endsFirst === 'first',
+        candidate: endsFirst === 'first' ? null : { name: 'Récent' },
+      });
+
+      answer[endsLast](voteAnswer({ name: names[endsLast] }));
+      expect([await running.first, await running.second]).toEqual([false, true]);
+      expect(useScannerStore.getState()).toMatchObject({
+        isDecoding: false,
+        candidate: { name: 'Récent' },
+        lastScanTime: START + 2500,
+      });
+    },
+  );
+
   it('accepts a decode after the clock was set back', async () => {
     useScannerStore.setState({ lastScanTime: START + 3_600_000 });
     expect(await decodeWith(voteAnswer())).toBe(true);

@@ -113,6 +113,9 @@ function buildCandidate(
   };
 }
 
+/** Counts accepted decodes: a decode that a later one overtook leaves the fields to it. */
+let latestDecode = 0;
+
 export const useScannerStore = create<ScannerStore>()((set, get) => ({
   ...initialScannerFields,
 
@@ -122,9 +125,14 @@ export const useScannerStore = create<ScannerStore>()((set, get) => ({
     // A clock set back (a phone's time corrected) must not lock the scanner until it catches up.
     if (sinceLastScan >= 0 && sinceLastScan < SCAN_COOLDOWN_MS) return false;
     set({ isDecoding: true, error: null, lastScanTime: now });
+    // A slow answer can outlast the cooldown, so a second decode (a photo read meanwhile)
+    // may start before it ends: the store shows the last one accepted, and stays busy until then.
+    const decodeNumber = ++latestDecode;
+    const overtaken = () => decodeNumber !== latestDecode;
 
     try {
       const answer = asObject(await api.decodeQR(text));
+      if (overtaken()) return false;
       if (!isSet(answer.success) || answer.type !== 'vote') {
         set({ error: textOr(answer.message, NOT_RECOGNISED), isDecoding: false });
         return false;
@@ -137,10 +145,12 @@ export const useScannerStore = create<ScannerStore>()((set, get) => ({
         throw new Error('Vote code answer without its candidate or event');
       }
       const figures = await fetchFigures(id);
+      if (overtaken()) return false;
       const candidate = buildCandidate(id, answer, artist, event, figures);
       set({ candidate, isDecoding: false, isScanning: false });
       return true;
     } catch (error) {
+      if (overtaken()) return false;
       set({ error: errorMessage(error) ?? DECODE_FAILED, isDecoding: false });
       return false;
     }
