@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   CANDIDATE_QR_CODES,
@@ -35,6 +35,22 @@ async function toCodeStep(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter avec WhatsApp' }).click();
   await page.getByRole('textbox', { name: 'Numéro WhatsApp' }).fill(DEMO_VOTER_PHONE);
 }
+
+const inService = (path: RegExp) => (url: URL) =>
+  url.href.startsWith(serviceOrigin) && path.test(url.href);
+
+/** Brings up a screen's error view: its request fails while `show` runs, then goes through. */
+async function toErrorView(page: Page, path: RegExp, show: (page: Page) => Promise<void>) {
+  const failing = inService(path);
+  const drop = (route: Route) => route.abort('connectionreset');
+  await page.route(failing, drop);
+  await show(page);
+  await retryButton(page).waitFor();
+  await page.unroute(failing, drop);
+}
+
+const retryButton = (page: Page) =>
+  page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true });
 
 const actions: Action[] = [
   {
@@ -103,6 +119,42 @@ const actions: Action[] = [
     button: (page) =>
       page.getByRole('alertdialog').getByRole('button', { name: 'Oui, supprimer', exact: true }),
   },
+  {
+    name: 'a retry of the home',
+    method: 'GET',
+    path: /\/api\/events\/active$/,
+    // A first load that fails on a device that holds no copy of the events yet.
+    reach: (page) =>
+      toErrorView(page, /\/api\/events\/active$/, async () => {
+        await page.evaluate(() => localStorage.clear());
+        await page.reload();
+      }),
+    button: retryButton,
+  },
+  {
+    name: 'a retry of the history',
+    method: 'GET',
+    path: /\/api\/mobile\/voter\/history\?page=1$/,
+    reach: async (page) => {
+      await signInAsDemoVoter(page);
+      await toErrorView(page, /\/api\/mobile\/voter\/history\?page=1$/, async () => {
+        await page.getByRole('tab', { name: 'Mes Votes' }).click();
+      });
+    },
+    button: retryButton,
+  },
+  {
+    name: 'a retry of the tickets',
+    method: 'GET',
+    path: /\/api\/ticketing\/user\/[^/]+\/tickets$/,
+    reach: async (page) => {
+      await signInAsDemoVoter(page);
+      await toErrorView(page, /\/api\/ticketing\/user\/[^/]+\/tickets$/, async () => {
+        await page.getByRole('tab', { name: 'Mes billets' }).click();
+      });
+    },
+    button: retryButton,
+  },
 ];
 
 describe('double actions', () => {
@@ -131,15 +183,12 @@ describe('double actions', () => {
         await button.waitFor();
 
         let sent = 0;
-        await page.route(
-          (url) => url.href.startsWith(serviceOrigin) && action.path.test(url.href),
-          async (route) => {
-            if (route.request().method() === action.method) sent += 1;
-            // Held back, so the second press lands while the first is under way.
-            await new Promise((resolve) => setTimeout(resolve, 1500));
-            await route.continue().catch(() => {});
-          },
-        );
+        await page.route(inService(action.path), async (route) => {
+          if (route.request().method() === action.method) sent += 1;
+          // Held back, so the second press lands while the first is under way.
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue().catch(() => {});
+        });
         await button.dblclick();
         await page.waitForTimeout(2500);
         assert.equal(sent, 1, action.name);
