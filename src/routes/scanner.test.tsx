@@ -339,8 +339,8 @@ describe('importing a picture', () => {
 });
 
 // The screen's actions pressed or fired a second time while the first is under way: the
-// call the first one is waiting for is made once. The browser cannot drive these: its file
-// chooser and its camera do not take a second press.
+// call the first one is waiting for is made once. Run here, where the permission prompt, the
+// picker and the camera can be held at will.
 describe('a second action while the first is under way', () => {
   type Scan = (scan: { type: string; data: string }) => Promise<void>;
 
