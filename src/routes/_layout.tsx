@@ -14,6 +14,7 @@ import { FeedbackPromptCard } from '@/frame/FeedbackPromptCard';
 import { OfflineBanner } from '@/frame/OfflineBanner';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
+import { iconFont } from '@/platform/icon-font';
 import { Colors } from '@/theme';
 
 // Keep the splash up until the frame has been drawn once.
@@ -55,7 +56,7 @@ const TAB_BAR_HEIGHT = 65;
 export default function RootLayout() {
   // The icon font registered in the render itself: the static web pages then carry
   // it and draw the glyphs, as the browser's first render does, so the two agree.
-  useFonts(Ionicons.font);
+  useFonts(iconFont);
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
   // While the offline bar shows, it takes the top inset and the header adds none.

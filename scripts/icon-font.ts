@@ -1,0 +1,44 @@
+// The web's icon font holds only the icons the app draws. The names are every string
+// in the app's source that is an Ionicons name (a word that only happens to be one
+// costs a glyph, nothing more); `npm run icon-font` rewrites the font from them.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { glyphIds, subsetGlyphs } from '../src/lib/truetype-subset.ts';
+
+const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+export const fullFontFile = `${vendor}/Fonts/Ionicons.ttf`;
+export const glyphMapFile = `${vendor}/glyphmaps/Ionicons.json`;
+export const appFontFile = 'assets/fonts/ionicons-app.ttf';
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+/** The Ionicons names written in the app's source, with their code points. */
+export function usedIcons(root: string): Map<string, number> {
+  const glyphMap = JSON.parse(readFileSync(path.join(root, glyphMapFile), 'utf8')) as Record<
+    string,
+    number
+  >;
+  const used = new Map<string, number>();
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+      const code = glyphMap[match[1]];
+      if (code !== undefined) used.set(match[1], code);
+    }
+  }
+  return used;
+}
+
+export function buildAppFont(root: string): Uint8Array {
+  const font = new Uint8Array(readFileSync(path.join(root, fullFontFile)));
+  const ids = glyphIds(font);
+  const keep = [...usedIcons(root).values()].flatMap((code) => ids.get(code) ?? []);
+  return subsetGlyphs(font, keep);
+}

@@ -1,0 +1,10 @@
+// Rewrites the web's icon font from the icons the app's source names.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { appFontFile, buildAppFont, usedIcons } from './icon-font.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const font = buildAppFont(root);
+writeFileSync(path.join(root, appFontFile), font);
+console.log(`${appFontFile}: ${usedIcons(root).size} icons, ${font.length} bytes`);
