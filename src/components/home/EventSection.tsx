@@ -7,6 +7,9 @@ import { EventCard } from './EventCard';
 import type { EventSummary } from './event-summary';
 import { distinctKeys } from './list-keys';
 
+/** The height a section of one row of cards takes on a phone, title and margins included. */
+export const EVENT_SECTION_HEIGHT = 256;
+
 type Props = {
   title: string;
   items: EventSummary[];

@@ -17,7 +17,7 @@ import { useAuthStore } from '@/stores/AuthStore';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import { AppLogo } from './AppLogo';
-import { EventSection } from './EventSection';
+import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
 import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
@@ -109,12 +109,14 @@ export function HomeScreen() {
   let eventsArea;
   if (loading) {
     eventsArea = (
-      <ActivityIndicator
-        size="large"
-        color={Colors.primary}
-        style={styles.busy}
-        accessibilityLabel="Chargement des événements"
-      />
+      <View style={styles.eventsLoading}>
+        <ActivityIndicator
+          size="large"
+          color={Colors.primary}
+          style={styles.busy}
+          accessibilityLabel="Chargement des événements"
+        />
+      </View>
     );
   } else if (failed) {
     eventsArea = (
@@ -258,6 +260,10 @@ const styles = StyleSheet.create({
   scanTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
   scanSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: FontSize.sm, marginTop: 2 },
   events: { minHeight: 120 },
+  // While the events load, their place is held at about two rows of cards, so the
+  // blocks below start beneath a phone's first screen and the cards' arrival moves
+  // nothing the reader already sees.
+  eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT },
   busy: { marginVertical: Spacing.xxl },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   muted: { color: Colors.textMuted, fontSize: FontSize.md },
