@@ -198,7 +198,7 @@ export default function HistoryScreen() {
       // The first rows never unmount, so they are only one screen's worth; the window
       // keeps a screen above and below the visible one, which a normal scroll does not
       // outrun, so a long history holds a few dozen rows instead of every page.
-      initialNumToRender={10}
+      initialNumToRender={8}
       maxToRenderPerBatch={10}
       windowSize={3}
       removeClippedSubviews
