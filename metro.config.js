@@ -15,4 +15,21 @@ config.resolver.blockList = blockList
 // export gives the scanner its reader and browsers may cache it for good.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
+// On the web, Ionicons come from the app's own set: only the icons it draws, in a
+// font and a name map a few kilobytes long (src/platform/app-ionicons.tsx).
+const path = require('node:path');
+const appIonicons = path.join(__dirname, 'src', 'platform', 'app-ionicons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (
+    platform === 'web' &&
+    moduleName === '@expo/vector-icons/Ionicons' &&
+    context.originModulePath !== appIonicons
+  ) {
+    return { type: 'sourceFile', filePath: appIonicons };
+  }
+  return resolve(context, moduleName, platform);
+};
+
 module.exports = config;

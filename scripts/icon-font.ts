@@ -1,6 +1,7 @@
 // The web's icon font holds only the icons the app draws. The names are every string
 // in the app's source that is an Ionicons name (a word that only happens to be one
-// costs a glyph, nothing more); `npm run icon-font` rewrites the font from them.
+// costs a glyph, nothing more); `npm run icon-font` rewrites the font and the web's
+// name-to-character map from them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,7 +10,10 @@ import { glyphIds, subsetGlyphs } from '../src/lib/truetype-subset.ts';
 const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
 export const fullFontFile = `${vendor}/Fonts/Ionicons.ttf`;
 export const glyphMapFile = `${vendor}/glyphmaps/Ionicons.json`;
-export const appFontFile = 'assets/fonts/ionicons-app.ttf';
+export const appFontFile = 'public/fonts/ionicons-app.ttf';
+/** Where the static pages ask for the font (public/ is the export's root). */
+export const appFontUrl = '/fonts/ionicons-app.ttf';
+export const appGlyphMapFile = 'assets/fonts/ionicons-app.json';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -25,15 +29,15 @@ export function usedIcons(root: string): Map<string, number> {
     string,
     number
   >;
-  const used = new Map<string, number>();
+  const found = new Map<string, number>();
   for (const file of sourceFiles(path.join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
       const code = glyphMap[match[1]];
-      if (code !== undefined) used.set(match[1], code);
+      if (code !== undefined) found.set(match[1], code);
     }
   }
-  return used;
+  return new Map([...found].sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
 export function buildAppFont(root: string): Uint8Array {
@@ -41,4 +45,9 @@ export function buildAppFont(root: string): Uint8Array {
   const ids = glyphIds(font);
   const keep = [...usedIcons(root).values()].flatMap((code) => ids.get(code) ?? []);
   return subsetGlyphs(font, keep);
+}
+
+/** The name-to-character map the web's icon component reads, as its file holds it. */
+export function appGlyphMapText(root: string): string {
+  return `${JSON.stringify(Object.fromEntries(usedIcons(root)), null, 2)}\n`;
 }

@@ -2,9 +2,16 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appFontFile, buildAppFont, usedIcons } from './icon-font.ts';
+import {
+  appFontFile,
+  appGlyphMapFile,
+  appGlyphMapText,
+  buildAppFont,
+  usedIcons,
+} from './icon-font.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const font = buildAppFont(root);
 writeFileSync(path.join(root, appFontFile), font);
+writeFileSync(path.join(root, appGlyphMapFile), appGlyphMapText(root));
 console.log(`${appFontFile}: ${usedIcons(root).size} icons, ${font.length} bytes`);

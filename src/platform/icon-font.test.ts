@@ -3,13 +3,24 @@ import path from 'node:path';
 
 import { glyphIds, glyphRanges } from '@/lib/truetype-subset';
 
-import { appFontFile, buildAppFont, fullFontFile, usedIcons } from '../../scripts/icon-font';
+import {
+  appFontFile,
+  appFontUrl,
+  appGlyphMapFile,
+  appGlyphMapText,
+  buildAppFont,
+  fullFontFile,
+  usedIcons,
+} from '../../scripts/icon-font';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => new Uint8Array(readFileSync(path.join(root, file)));
 
 test('the web font is the one the source asks for: rerun `npm run icon-font` when icons change', () => {
   expect(Buffer.from(read(appFontFile)).equals(Buffer.from(buildAppFont(root)))).toBe(true);
+  expect(readFileSync(path.join(root, appGlyphMapFile), 'utf8')).toBe(appGlyphMapText(root));
+  // The static pages ask for the font where the export puts it.
+  expect(readFileSync(path.join(root, 'src/routes/+html.tsx'), 'utf8')).toContain(appFontUrl);
 });
 
 test('every icon the source names keeps its outline, as in the full font; others lose theirs', () => {

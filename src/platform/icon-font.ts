@@ -1,4 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFonts } from 'expo-font';
 
-/** The icon font the frame registers: on phones, the library's own. */
-export const iconFont = Ionicons.font;
+/** Registers the icon font for the frame's first render: on phones, the library's own. */
+export function useIconFont() {
+  useFonts(Ionicons.font);
+}

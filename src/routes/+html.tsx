@@ -4,6 +4,9 @@ import type { PropsWithChildren } from 'react';
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
 import { serviceOrigin } from '@/lib/settings';
 
+const ICON_FONT_URL = '/fonts/ionicons-app.ttf';
+const ICON_FONT_FACE = `@font-face{font-family:ionicons;src:url(${ICON_FONT_URL}) format('truetype');font-display:block}`;
+
 // The HTML shell of every page of the static web export. The export hands in
 // the head and body nodes (styles, scripts); the page background is set here
 // so the page does not flash white before the styles arrive.
@@ -29,6 +32,10 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#1a1a2e;}' }} />
+        {/* The icon font (only the app's icons, a few kilobytes): the header, the tab bar and
+            the home screen draw icons from this page's first paint (src/platform/app-ionicons.tsx). */}
+        <link rel="preload" href={ICON_FONT_URL} as="font" type="font/ttf" crossOrigin="" />
+        <style dangerouslySetInnerHTML={{ __html: ICON_FONT_FACE }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
@@ -14,7 +13,7 @@ import { FeedbackPromptCard } from '@/frame/FeedbackPromptCard';
 import { OfflineBanner } from '@/frame/OfflineBanner';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
-import { iconFont } from '@/platform/icon-font';
+import { useIconFont } from '@/platform/icon-font';
 import { Colors } from '@/theme';
 
 // Keep the splash up until the frame has been drawn once.
@@ -54,9 +53,9 @@ const navigationTheme: Theme = {
 const TAB_BAR_HEIGHT = 65;
 
 export default function RootLayout() {
-  // The icon font registered in the render itself: the static web pages then carry
-  // it and draw the glyphs, as the browser's first render does, so the two agree.
-  useFonts(iconFont);
+  // The icon font registered in the render itself, so the first render draws the
+  // glyphs (on the web the static pages declare it: they and the first render agree).
+  useIconFont();
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
   // While the offline bar shows, it takes the top inset and the header adds none.
