@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
     paddingVertical: Spacing.sm + 4,
   },
-  whatsappButtonText: { color: WHITE, fontSize: FontSize.md, fontWeight: '700' },
+  whatsappButtonText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
   actionButton: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -187,5 +187,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.surfaceLight },
   buttonText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
   cancelText: { color: Colors.textSecondary, fontWeight: '600' },
-  destructiveText: { color: Colors.danger },
+  // The theme's danger red reads at 4.2:1 on the dialog; this lighter one at 5.8:1.
+  destructiveText: { color: '#F87171' },
 });

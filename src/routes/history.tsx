@@ -168,6 +168,7 @@ export default function HistoryScreen() {
   return (
     <FlatList
       testID="history-list"
+      focusable
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}

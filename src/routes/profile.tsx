@@ -549,7 +549,7 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
     paddingVertical: Spacing.md,
   },
-  signInButtonText: { color: '#FFFFFF', fontSize: FontSize.lg, fontWeight: '700' },
+  signInButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
   note: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
   links: { gap: Spacing.xs },
   linkRow: {

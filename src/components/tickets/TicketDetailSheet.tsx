@@ -53,7 +53,7 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
         </Text>
         <View style={styles.close} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Text style={styles.eventName}>{ticket.eventName}</Text>
         <View style={styles.centredBadge}>
           <StatusBadge ticket={ticket} />
