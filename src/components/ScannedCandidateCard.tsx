@@ -100,7 +100,17 @@ export function ScannedCandidateCard({ candidate, onScanAnother }: Props) {
 
 function Gauge({ percentage }: { percentage: number }) {
   return (
-    <View style={styles.gaugeTrack} testID="percentage-gauge">
+    <View
+      style={styles.gaugeTrack}
+      testID="percentage-gauge"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Part des votes"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={gaugeFill(percentage)}
+      aria-valuetext={`${plainNumberText(percentage)}%`}
+    >
       <View
         style={[styles.gaugeFill, { width: `${gaugeFill(percentage)}%` }]}
         testID="gauge-fill"

@@ -37,7 +37,16 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
         </Text>
         {view.votesLine !== undefined ? <Text style={styles.votes}>{view.votesLine}</Text> : null}
         {view.gauge ? (
-          <View style={styles.track}>
+          <View
+            style={styles.track}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Part des votes"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={view.gauge.fill}
+            aria-valuetext={view.gauge.label}
+          >
             <View style={[styles.fill, { width: `${view.gauge.fill}%` }]} />
             <Text style={styles.gaugeLabel}>{view.gauge.label}</Text>
           </View>
