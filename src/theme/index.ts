@@ -36,4 +36,7 @@ export const FontSize = {
   title: 28,
 } as const;
 
+/** The smallest pressable box, in both directions, a finger can hit reliably. */
+export const MinTouch = 44;
+
 export const BorderRadius = { sm: 8, md: 12, lg: 16, xl: 20, full: 999 } as const;
