@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Colors } from '../src/theme/index.ts';
+import { Colors, MinTouch } from '../src/theme/index.ts';
 import { type Stack, startStack } from './harness.ts';
 import { FAKE_CAMERA_ARGS, type View, visitEveryView } from './views.ts';
 
@@ -72,16 +72,10 @@ const FIXED_PAIRS: {
   },
   {
     where:
-      'white on primary where the design says white: the scan button, "Acheter des billets", the paid vote button, the sign-in card buttons, gauge labels',
+      'white on primary where the design says white: the scan button, "Acheter des billets", the sign-in card buttons, gauge labels',
     fg: ['#ffffff'],
     bg: [primary],
-    text: /^(Scanner un QR Code|Acheter des billets|Payant|Voter|Recevoir le code OTP|Vérifier le code|-?[\d.]+%)$/,
-  },
-  {
-    where: 'the free vote button, white on green #22C55E',
-    fg: ['#ffffff'],
-    bg: ['#22C55E'],
-    text: /^Gratuit$/,
+    text: /^(Scanner un QR Code|Acheter des billets|Recevoir le code OTP|Vérifier le code|-?[\d.]+%)$/,
   },
   {
     where: "the scan button's second line, white softened on primary",
@@ -169,23 +163,79 @@ async function runAxe(page: Page, view: View): Promise<Finding[]> {
   return findings;
 }
 
+type SmallTarget = { view: string; role: string; name: string; width: number; height: number };
+
+/** Every visible control in the view whose box is under MinTouch in either direction. */
+async function smallTargets(page: Page, view: View): Promise<SmallTarget[]> {
+  const found = await page.evaluate(
+    ({ scope, min }) => {
+      const dialogs = Array.from(
+        document.querySelectorAll('[role="dialog"], [role="alertdialog"]'),
+      );
+      const root: ParentNode =
+        scope === 'dialog' && dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+      const selector = [
+        '[role="button"]',
+        '[role="link"]',
+        '[role="textbox"]',
+        '[role="checkbox"]',
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'textarea',
+      ].join(',');
+      const small: { role: string; name: string; width: number; height: number }[] = [];
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // Screens kept mounted behind the current one are hidden, inert or slid aside.
+        if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        if (box.right <= 0 || box.left >= window.innerWidth) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        if (Number(style.opacity) === 0) continue;
+        if (box.width >= min && box.height >= min) continue;
+        small.push({
+          role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+          name: (
+            element.getAttribute('aria-label') ??
+            element.innerText ??
+            element.getAttribute('placeholder') ??
+            ''
+          )
+            .trim()
+            .slice(0, 40),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        });
+      }
+      return small;
+    },
+    { scope: view.scope, min: MinTouch },
+  );
+  return found.map((target) => ({ view: view.name, ...target }));
+}
+
 describe('accessibility', () => {
   let stack: Stack;
+  const findings: Finding[] = [];
+  const small: SmallTarget[] = [];
 
   before(async () => {
     stack = await startStack();
+    // One walk through the views serves both checks.
+    const browser = await stack.launch({ args: FAKE_CAMERA_ARGS });
+    await visitEveryView(stack, browser, async (page, view) => {
+      findings.push(...(await runAxe(page, view)));
+      small.push(...(await smallTargets(page, view)));
+    });
   });
 
   after(async () => {
     await stack?.stop();
   });
 
-  test('axe finds nothing serious or critical on any route, sheet or dialog', async () => {
-    const browser = await stack.launch({ args: FAKE_CAMERA_ARGS });
-    const findings: Finding[] = [];
-    await visitEveryView(stack, browser, async (page, view) => {
-      findings.push(...(await runAxe(page, view)));
-    });
+  test('axe finds nothing serious or critical on any route, sheet or dialog', () => {
     // One line per kind of finding in each view, with the number of elements that have it.
     const grouped = new Map<string, { line: string; count: number }>();
     for (const f of findings) {
@@ -201,5 +251,12 @@ describe('accessibility', () => {
       .map(({ line, count }) => (count > 1 ? `${line} (and ${count - 1} more)` : line))
       .join('\n');
     assert.equal(findings.length, 0, `axe findings:\n${report}`);
+  });
+
+  test(`every visible control is at least ${MinTouch} by ${MinTouch}`, () => {
+    const report = small
+      .map((t) => `[${t.view}] ${t.role} "${t.name}": ${t.width}×${t.height}`)
+      .join('\n');
+    assert.equal(small.length, 0, `controls under ${MinTouch}×${MinTouch}:\n${report}`);
   });
 });

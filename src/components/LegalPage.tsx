@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { type ColorValue, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/theme';
+import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 export type LegalSection = { heading: string; body: string };
 
@@ -41,6 +41,8 @@ export function leaveLegalPage(): void {
   else router.replace('/profile');
 }
 
+const BACK_ICON_SIZE = 24;
+
 /** The back control of a legal page's header. */
 export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
   return (
@@ -48,12 +50,11 @@ export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
       accessibilityRole="button"
       accessibilityLabel="Retour"
       onPress={leaveLegalPage}
-      hitSlop={Spacing.sm}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
       <Ionicons
         name="arrow-back"
-        size={24}
+        size={BACK_ICON_SIZE}
         color={(tintColor as string | undefined) ?? Colors.primary}
       />
     </Pressable>
@@ -73,6 +74,13 @@ const styles = StyleSheet.create({
   section: { marginBottom: Spacing.lg, gap: Spacing.sm },
   heading: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: 'bold' },
   body: { color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 22 },
-  back: { marginHorizontal: Spacing.md, padding: Spacing.xs },
+  // A finger-sized box, its margin trimmed so the arrow stays where it was drawn.
+  back: {
+    width: MinTouch,
+    height: MinTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: Spacing.md + Spacing.xs - (MinTouch - BACK_ICON_SIZE) / 2,
+  },
   pressed: { opacity: 0.6 },
 });

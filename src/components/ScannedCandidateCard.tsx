@@ -8,7 +8,7 @@ import { mediumHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
 import type { ScannedCandidate } from '@/stores/ScannerStore';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 const PICTURE_SIZE = 100;
 const GAUGE_HEIGHT = 24;
@@ -207,7 +207,12 @@ const styles = StyleSheet.create({
   shareText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  anotherLink: { paddingVertical: Spacing.sm, marginTop: Spacing.xs },
+  anotherLink: {
+    minHeight: MinTouch,
+    justifyContent: 'center',
+    paddingVertical: Spacing.sm,
+    marginTop: Spacing.xs,
+  },
   anotherText: {
     color: Colors.textMuted,
     fontSize: FontSize.md,

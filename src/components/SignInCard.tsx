@@ -12,7 +12,7 @@ import {
 
 import { isWhatsAppUrl } from '@/lib/url-allow';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 export type SignInStep = 'phone' | 'otp';
 
@@ -226,6 +226,12 @@ const styles = StyleSheet.create({
   busyLook: { opacity: 0.6 },
   actionButtonText: { color: WHITE, fontSize: FontSize.lg, fontWeight: '700' },
   pressed: { opacity: 0.8 },
-  link: { alignSelf: 'center', paddingVertical: Spacing.xs },
+  link: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minWidth: MinTouch,
+    minHeight: MinTouch,
+    paddingHorizontal: Spacing.sm,
+  },
   linkText: { color: Colors.textSecondary, fontSize: FontSize.md, textDecorationLine: 'underline' },
 });

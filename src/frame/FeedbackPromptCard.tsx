@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/components/Sheet';
 import { openUrl } from '@/platform/open-url';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import type { FeedbackPrompt } from './app-ping';
 
@@ -76,7 +76,12 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   mainButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
-  laterButton: { alignItems: 'center', paddingVertical: Spacing.sm },
+  laterButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MinTouch,
+    paddingVertical: Spacing.sm,
+  },
   laterText: { color: Colors.textMuted, fontSize: FontSize.md, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

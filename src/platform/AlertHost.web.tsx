@@ -6,7 +6,7 @@ import { useAlertQueue } from './alert.web';
 import { escapeButtonIndex, initialFocusIndex } from './alert-focus';
 import type { AlertButton } from './alert-types';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 type Focusable = { focus?: () => void; isConnected?: boolean };
 
@@ -180,6 +180,9 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
   },
   button: {
+    minWidth: MinTouch,
+    minHeight: MinTouch,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderRadius: BorderRadius.sm,

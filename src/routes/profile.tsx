@@ -33,7 +33,7 @@ import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { useAuthStore, type Voter } from '@/stores/AuthStore';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -528,6 +528,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.xs,
+    minHeight: MinTouch,
     paddingVertical: Spacing.sm,
   },
   deleteText: { color: Colors.textMuted, fontSize: FontSize.sm },

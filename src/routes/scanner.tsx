@@ -20,7 +20,7 @@ import { successHaptic } from '@/platform/haptics';
 import { prepareQrEngine } from '@/platform/qr-engine';
 import { api } from '@/services/api';
 import { useScannerStore } from '@/stores/ScannerStore';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 // Set up before any camera or picture scan can run.
 prepareQrEngine();
@@ -277,6 +277,8 @@ const styles = StyleSheet.create({
   permissionText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   permissionButton: {
     marginTop: Spacing.lg,
+    minHeight: MinTouch,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.md - 4,
     borderRadius: BorderRadius.md,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
   line: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   button: {
     marginTop: Spacing.md,
+    minHeight: MinTouch,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm + 4,
     borderRadius: BorderRadius.full,

@@ -3,13 +3,14 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/RemoteImage';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { candidateView } from './candidate-figures';
 import type { CandidateRow } from './candidate-rows';
 
 const PICTURE_SIZE = 56;
 const FREE_GREEN = '#22C55E';
+const WHITE = '#FFFFFF';
 
 type Props = {
   row: CandidateRow;
@@ -79,7 +80,7 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
                   <ActivityIndicator size="small" color={Colors.text} />
                 ) : (
                   <>
-                    <Ionicons name="heart" size={16} color={Colors.text} />
+                    <Ionicons name="heart" size={16} color={WHITE} />
                     <Text style={styles.buttonText}>Gratuit</Text>
                   </>
                 )}
@@ -91,7 +92,7 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
               onPress={() => onPaidVote(row)}
               style={({ pressed }) => [styles.button, styles.paidButton, pressed && styles.pressed]}
             >
-              <Ionicons name="card" size={16} color={Colors.text} />
+              <Ionicons name="card" size={16} color={WHITE} />
               <Text style={styles.buttonText}>{freeVote ? 'Payant' : 'Voter'}</Text>
             </Pressable>
           </>
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.xs,
-    minHeight: 34,
+    minHeight: MinTouch,
     paddingHorizontal: Spacing.sm,
     borderRadius: BorderRadius.sm,
   },
@@ -156,11 +157,12 @@ const styles = StyleSheet.create({
   paidButton: { backgroundColor: Colors.primary },
   sending: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: Colors.text, fontSize: FontSize.sm, fontWeight: '700' },
+  // White text reads at about 2:1 on these fills; the dark background colour passes.
+  buttonText: { color: Colors.background, fontSize: FontSize.sm, fontWeight: '700' },
   closedBadge: {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 34,
+    minHeight: MinTouch,
     borderRadius: BorderRadius.sm,
     backgroundColor: '#4b5563',
   },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/theme';
+import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 const CLOSE_ICON_SIZE = 28;
 
@@ -15,8 +15,7 @@ export function SheetHeader({ title, onClose }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Fermer"
         onPress={onClose}
-        hitSlop={8}
-        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={CLOSE_ICON_SIZE} color={Colors.text} />
       </Pressable>
@@ -40,6 +39,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   side: { width: CLOSE_ICON_SIZE, height: CLOSE_ICON_SIZE },
+  // A full finger-sized box around the icon; the negative margin keeps it taking
+  // the icon's room in the bar, so the bar and the centred title do not move.
+  close: {
+    width: MinTouch,
+    height: MinTouch,
+    margin: (CLOSE_ICON_SIZE - MinTouch) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   title: {
     flex: 1,

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/components/Sheet';
 import { useBrightScreen } from '@/platform/bright-screen';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { DetailRow } from './DetailRow';
 import { loadTicketQrCode } from './load-ticket-qr';
@@ -16,7 +16,7 @@ import type { Ticket } from './ticket';
 const TicketQrCode = lazy(loadTicketQrCode);
 
 const CODE_BOX = 220;
-const CLOSE_SIZE = 40;
+const CLOSE_SIZE = MinTouch;
 
 type Props = {
   /** The ticket of the open sheet; none closes it. */
@@ -44,7 +44,6 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
           accessibilityLabel="Fermer"
           onPress={onClose}
           style={styles.close}
-          hitSlop={8}
         >
           <Ionicons name="close" size={28} color={Colors.text} />
         </Pressable>

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Sheet } from '@/components/Sheet';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
 
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
   input: {
     color: Colors.text,
     fontSize: FontSize.md,
+    minHeight: MinTouch,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
     borderRadius: BorderRadius.md,
