@@ -2,8 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// expo-router turns every file under src/routes into a route; tests sit beside
-// the screens they test, so keep them out of the bundle altogether.
+// Tests sit beside what they test (route tests under src/__tests__, since every
+// file in src/routes is a route); none of them belongs in the bundle.
 const testFiles = /[\\/]src[\\/].*\.test\.[jt]sx?$/;
 const blockList = config.resolver.blockList;
 config.resolver.blockList = blockList

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import RootLayout from './_layout';
+import RootLayout from '@/routes/_layout';
 
 // The frame alone: the launch ping, the banner and the prompt stay out.
 jest.mock('@/frame/app-ping', () => ({

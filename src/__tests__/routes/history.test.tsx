@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import HistoryScreen from './history';
+import HistoryScreen from '@/routes/history';
 
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';

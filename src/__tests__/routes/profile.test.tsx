@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ProfileScreen from './profile';
+import ProfileScreen from '@/routes/profile';
 
 import { supportEmail, serviceOrigin } from '@/lib/settings';
 import { type AlertButton, showAlert } from '@/platform/alert';

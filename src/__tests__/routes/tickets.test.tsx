@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import TicketsScreen from './tickets';
+import TicketsScreen from '@/routes/tickets';
 
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
