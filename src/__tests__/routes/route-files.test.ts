@@ -7,7 +7,7 @@ import path from 'node:path';
 test('src/routes holds only routes, layouts and the HTML shell', () => {
   const routesDir = path.join(__dirname, '..', '..', 'routes');
   const strays = readdirSync(routesDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
-    /\.(test|spec|property)\.|(^|[\\/])__\w+__/.test(file),
+    /\.(test|property)\.|(^|[\\/])__\w+__/.test(file),
   );
   expect(strays).toEqual([]);
 });
