@@ -7,10 +7,10 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  View,
 } from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
 import {
   HISTORY_PAGE_SIZE,
   readHistoryEntry,
@@ -132,16 +132,7 @@ export default function HistoryScreen() {
   }
 
   if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Chargement de l'historique"
-        />
-      </View>
-    );
+    return <LoadingState label="Chargement de l'historique" />;
   }
 
   if (failed) {
@@ -208,7 +199,6 @@ export default function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: Spacing.md, paddingBottom: Spacing.lg },
   footer: { paddingVertical: Spacing.lg },
   endText: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },

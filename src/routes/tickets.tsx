@@ -1,15 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
 import { StateNotice } from '@/components/history/StateNotice';
 import {
   confirmationMessage,
@@ -186,16 +180,7 @@ export default function TicketsScreen() {
   }
 
   if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Chargement des billets"
-        />
-      </View>
-    );
+    return <LoadingState label="Chargement des billets" />;
   }
 
   if (loadFailed) {
@@ -258,6 +243,5 @@ export default function TicketsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingTop: Spacing.md, paddingBottom: Spacing.lg },
 });
