@@ -2,7 +2,7 @@
 // answer, the scanner's result from any decode and points answers as the scanner store
 // reads them. Each shows a normal view or its error line, with no "undefined", "NaN" or
 // "[object Object]" in its texts.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 import * as fc from 'fast-check';
 
@@ -12,6 +12,8 @@ import ScannerScreen from '@/routes/scanner';
 import { api } from '@/services/api';
 import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
 import { initialScannerFields, useScannerStore } from '@/stores/ScannerStore';
+
+import { clean, expectSoundView, samples } from './drawn-screen';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -50,15 +52,6 @@ jest.mock('@/services/api', () => ({
     decodeQrImage: jest.fn(),
   },
 }));
-
-const SAMPLES = 12;
-
-/** Samples whose own texts say nothing like the leaks looked for, so any leak is the app's. */
-const clean = (value: unknown) => !/undefined|NaN|object Object/.test(JSON.stringify(value) ?? '');
-
-function samples(answer: fc.Arbitrary<unknown>): unknown[] {
-  return [...fc.sample(answer.filter(clean), SAMPLES), ...fc.sample(jsonValue.filter(clean), 4)];
-}
 
 const voterFields = [
   'name',
@@ -104,32 +97,6 @@ const answers = {
     jsonValue,
   ),
 };
-
-type Json = { type: string; children: (Json | string)[] | null } | string;
-
-function nodes(): Json[] {
-  const found: Json[] = [];
-  const walk = (node: Json | Json[] | null) => {
-    if (node === null) return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    found.push(node);
-    if (typeof node !== 'string') node.children?.forEach(walk);
-  };
-  walk(screen.toJSON() as Json | Json[] | null);
-  return found;
-}
-
-/** Once loading is over: no busy indicator left, and no text that leaks a bad value. */
-async function expectSoundView() {
-  await waitFor(() =>
-    expect(
-      nodes().some((node) => typeof node !== 'string' && node.type === 'ActivityIndicator'),
-    ).toBe(false),
-  );
-  const texts = nodes().filter((node): node is string => typeof node === 'string');
-  expect(texts.join('\n')).not.toMatch(/undefined|NaN|\[object Object\]/);
-  expect(texts.length).toBeGreaterThan(0);
-}
 
 beforeEach(() => {
   useAuthStore.setState(initialAuthFields);

@@ -1,6 +1,6 @@
 // The screens that read the service's answers, drawn from generated answers: each shows a
 // normal view or its error view, with no "undefined", "NaN" or "[object Object]" in its texts.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { answerLike, jsonValue } from '@/lib/answer-arbitraries';
@@ -8,6 +8,8 @@ import HistoryScreen from '@/routes/history';
 import TicketsScreen from '@/routes/tickets';
 import { api } from '@/services/api';
 import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+
+import { expectSoundView, samples } from './drawn-screen';
 
 import { HomeScreen } from './home/HomeScreen';
 import { TicketEventModal } from './home/TicketEventModal';
@@ -38,15 +40,6 @@ jest.mock('@/platform/bright-screen', () => ({ useBrightScreen: jest.fn() }));
 jest.mock('@/components/tickets/load-ticket-qr', () => ({
   loadTicketQrCode: async () => jest.requireActual('@/components/tickets/TicketQrCode'),
 }));
-
-const SAMPLES = 12;
-
-/** Samples whose own texts say nothing like the leaks looked for, so any leak is the app's. */
-function samples(answer: fc.Arbitrary<unknown>): unknown[] {
-  const clean = (value: unknown) =>
-    !/undefined|NaN|object Object/.test(JSON.stringify(value) ?? '');
-  return [...fc.sample(answer.filter(clean), SAMPLES), ...fc.sample(jsonValue.filter(clean), 4)];
-}
 
 const eventFields = [
   'id',
@@ -139,32 +132,6 @@ const answers = {
     ticket_types: oneOrMany(typeFields),
   }),
 };
-
-type Json = { type: string; children: (Json | string)[] | null } | string;
-
-function nodes(): Json[] {
-  const found: Json[] = [];
-  const walk = (node: Json | Json[] | null) => {
-    if (node === null) return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    found.push(node);
-    if (typeof node !== 'string') node.children?.forEach(walk);
-  };
-  walk(screen.toJSON() as Json | Json[] | null);
-  return found;
-}
-
-/** Once loading is over: no busy indicator left, and no text that leaks a bad value. */
-async function expectSoundView() {
-  await waitFor(() =>
-    expect(
-      nodes().some((node) => typeof node !== 'string' && node.type === 'ActivityIndicator'),
-    ).toBe(false),
-  );
-  const texts = nodes().filter((node): node is string => typeof node === 'string');
-  expect(texts.join('\n')).not.toMatch(/undefined|NaN|\[object Object\]/);
-  expect(texts.length).toBeGreaterThan(0);
-}
 
 beforeEach(() => {
   useAuthStore.setState(initialAuthFields);
