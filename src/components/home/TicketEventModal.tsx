@@ -1,16 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Sheet } from '@/components/Sheet';
 import { isAbsent, isSet } from '@/lib/answers';
 import { openInAppBrowser } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { EventId } from './event-summary';
-import { SheetHeader } from './SheetHeader';
+import { EventSheet } from './EventSheet';
 import { SheetMessage } from './SheetMessage';
 import {
   allSoldOut,
@@ -67,13 +65,14 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
   }
 
   return (
-    <Sheet visible={!isAbsent(eventId)} onClose={onClose} label={title}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <SheetHeader title={title} onClose={onClose} />
-        <View style={styles.body}>{body}</View>
-        {listed ? <BuyButton soldOut={allSoldOut(types)} onBuy={buy} /> : null}
-      </SafeAreaView>
-    </Sheet>
+    <EventSheet
+      visible={!isAbsent(eventId)}
+      title={title}
+      onClose={onClose}
+      footer={listed ? <BuyButton soldOut={allSoldOut(types)} onBuy={buy} /> : null}
+    >
+      {body}
+    </EventSheet>
   );
 }
 
@@ -102,8 +101,6 @@ function BuyButton({ soldOut, onBuy }: { soldOut: boolean; onBuy: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
   list: { paddingBottom: Spacing.md },
   footer: {
     padding: Spacing.md,

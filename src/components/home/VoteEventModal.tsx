@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
-import { Sheet } from '@/components/Sheet';
 import { asObject, isAbsent, isSet, readText } from '@/lib/answers';
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
@@ -20,7 +18,7 @@ import {
   readFreeVoteFigures,
 } from './candidate-rows';
 import type { EventId } from './event-summary';
-import { SheetHeader } from './SheetHeader';
+import { EventSheet } from './EventSheet';
 import { SheetMessage } from './SheetMessage';
 import { useEventLoad } from './use-event-load';
 
@@ -128,18 +126,13 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
   }
 
   return (
-    <Sheet visible={!isAbsent(eventId)} onClose={onClose} label={title}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <SheetHeader title={title} onClose={onClose} />
-        <View style={styles.body}>{body}</View>
-      </SafeAreaView>
-    </Sheet>
+    <EventSheet visible={!isAbsent(eventId)} title={title} onClose={onClose}>
+      {body}
+    </EventSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
   list: { paddingVertical: Spacing.md },
   heading: {
     color: Colors.primary,
