@@ -1,14 +1,23 @@
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, Spacing } from '@/theme';
 
+import { eventCardWidth } from './card-width';
 import { EventCard } from './EventCard';
 import type { EventSummary } from './event-summary';
 import { distinctKeys } from './list-keys';
 
 /** The height a section of one row of cards takes on a phone, title and margins included. */
 export const EVENT_SECTION_HEIGHT = 256;
+
+const CARD_GAP = 12;
+
+// A card is 0.7 of the window wide, so at most two show at once: the row draws
+// those first and the next few as it scrolls, not every card of a long list
+// (each one also downloads its picture).
+const CARDS_FIRST_DRAWN = 3;
+const WINDOWS_KEPT_DRAWN = 5;
 
 type Props = {
   title: string;
@@ -22,20 +31,37 @@ export function EventSection({ title, items, onOpen }: Props) {
     () => distinctKeys(items.map((event) => `${event.event_type}-${String(event.id ?? '')}`)),
     [items],
   );
+  const keyOf = useCallback((_event: EventSummary, index: number) => keys[index], [keys]);
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<EventSummary>) => <EventCard event={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const span = eventCardWidth() + CARD_GAP;
+  const layoutOf = useCallback(
+    (_data: ArrayLike<EventSummary> | null | undefined, index: number) => ({
+      length: span,
+      offset: Spacing.md + span * index,
+      index,
+    }),
+    [span],
+  );
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView
+      <FlatList
         horizontal
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        getItemLayout={layoutOf}
+        initialNumToRender={CARDS_FIRST_DRAWN}
+        maxToRenderPerBatch={CARDS_FIRST_DRAWN}
+        windowSize={WINDOWS_KEPT_DRAWN}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
-      >
-        {items.map((event, index) => (
-          <EventCard key={keys[index]} event={event} onOpen={onOpen} />
-        ))}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -49,5 +75,5 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.md,
     marginBottom: Spacing.md,
   },
-  row: { paddingHorizontal: Spacing.md, gap: 12 },
+  row: { paddingHorizontal: Spacing.md, gap: CARD_GAP },
 });
