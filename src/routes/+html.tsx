@@ -36,6 +36,10 @@ export default function Root({ children }: PropsWithChildren) {
             the home screen draw icons from this page's first paint (src/platform/app-ionicons.tsx). */}
         <link rel="preload" href={ICON_FONT_URL} as="font" type="font/ttf" crossOrigin="" />
         <style dangerouslySetInnerHTML={{ __html: ICON_FONT_FACE }} />
+        {/* The service's connections are opened while the scripts load: one for its answers
+            (fetched without credentials) and one for its pictures. */}
+        <link rel="preconnect" href={serviceOrigin} crossOrigin="anonymous" />
+        <link rel="preconnect" href={serviceOrigin} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

@@ -1,3 +1,7 @@
+import { startFirstEventsRead } from '@/components/home/first-events-read';
 import { HomeScreen } from '@/components/home/HomeScreen';
+
+// The events are asked for when this route loads, not after its first render.
+startFirstEventsRead();
 
 export default HomeScreen;

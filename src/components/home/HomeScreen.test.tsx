@@ -6,6 +6,7 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
 
+import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -110,4 +111,17 @@ test('the welcome line follows the auth store', async () => {
   expect(screen.getByText('Bienvenue, ')).toBeTruthy();
   await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
   expect(screen.queryByText(/^Bienvenue/)).toBeNull();
+});
+
+test('the read started as the route loads is the first load, failure included; a retry asks again', async () => {
+  getActiveEvents
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockResolvedValueOnce({ success: true, events });
+  startFirstEventsRead();
+  await render(<HomeScreen />);
+  expect(await screen.findByText('Impossible de charger')).toBeTruthy();
+  expect(getActiveEvents).toHaveBeenCalledTimes(1);
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Music Awards')).toBeTruthy();
+  expect(getActiveEvents).toHaveBeenCalledTimes(2);
 });

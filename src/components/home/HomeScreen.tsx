@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,6 +19,7 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 import { AppLogo } from './AppLogo';
 import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
 import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
+import { takeFirstEventsRead } from './first-events-read';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
@@ -62,7 +63,7 @@ export function HomeScreen() {
   const loadEvents = useCallback(async () => {
     setFailed(false);
     try {
-      const read = readActiveEvents(await api.getActiveEvents());
+      const read = readActiveEvents(await (takeFirstEventsRead() ?? api.getActiveEvents()));
       if (read) {
         setEvents(read);
         if (read.length > 0) prefetchSheets();
@@ -104,7 +105,7 @@ export function HomeScreen() {
   const closeVoteEvent = useCallback(() => setVoteEvent(undefined), []);
   const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);
 
-  const sections = eventSections(events);
+  const sections = useMemo(() => eventSections(events), [events]);
 
   let eventsArea;
   if (loading) {
