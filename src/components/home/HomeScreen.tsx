@@ -64,10 +64,7 @@ export function HomeScreen() {
     setFailed(false);
     try {
       const read = readActiveEvents(await (takeFirstEventsRead() ?? api.getActiveEvents()));
-      if (read) {
-        setEvents(read);
-        if (read.length > 0) prefetchSheets();
-      }
+      if (read) setEvents(read);
     } catch {
       setFailed(true);
     } finally {
@@ -82,6 +79,12 @@ export function HomeScreen() {
     started.current = true;
     void loadEvents();
   }, [loadEvents]);
+
+  // After the cards have been drawn: the sheets' code must not hold up their first paint.
+  const hasEvents = events.length > 0;
+  useEffect(() => {
+    if (hasEvents) prefetchSheets();
+  }, [hasEvents]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
