@@ -42,26 +42,42 @@ async function timeToFirst(browser, url, watch, { throttle, contextOptions } = {
   }
 }
 
+/** The same, with a second mark for the moment React has taken that text over. */
+async function timeToFirstAndHydrated(browser, url, text, { throttle } = {}) {
+  const { page, context } = await openPage(browser, {
+    throttle,
+    watch: { kind: 'text', value: text },
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate((t) => window.__benchWatch('hydrated', t, 'hydrated'), text);
+    return {
+      shown: await waitForMark(page, 'initial'),
+      hydrated: await waitForMark(page, 'hydrated'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function firstEvents(apps, settings) {
   await prepareService();
   const name = firstCardName(await activeEvents());
   if (!name) return {};
   const browser = await launchBrowser();
   try {
-    return await repeat('first events', settings, async () => ({
-      app: await timeToFirst(
+    return await repeat('first events', settings, async () => {
+      const app = await timeToFirst(
         browser,
         `${apps.app}/`,
         { kind: 'text', value: name },
         { throttle: 4 },
-      ),
-      baseline: await timeToFirst(
-        browser,
-        `${apps.baseline}/`,
-        { kind: 'text', value: BASELINE_TEXT },
-        { throttle: 4 },
-      ),
-    }));
+      );
+      const baseline = await timeToFirstAndHydrated(browser, `${apps.baseline}/`, BASELINE_TEXT, {
+        throttle: 4,
+      });
+      return { app, baseline: baseline.shown, baselineHydrated: baseline.hydrated };
+    });
   } finally {
     await browser.close();
   }

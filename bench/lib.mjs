@@ -196,8 +196,10 @@ export async function launchBrowser(args = []) {
 /**
  * Runs in the page before any of its scripts: `__benchWatch(kind, value)` starts
  * a per-frame check and keeps, in `__benchSeen`, the page time at which an
- * element with that exact text (kind "text") or matching that selector (kind
- * "selector") is first laid out with a size. A press anywhere is timed too.
+ * element with that exact text (kind "text"), with that text and taken over by
+ * React (kind "hydrated": a static page's text is there before any script), or
+ * matching that selector (kind "selector") is first laid out with a size. A press
+ * anywhere is timed too.
  */
 function pageClock(initial) {
   const seen = {};
@@ -214,12 +216,14 @@ function pageClock(initial) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const ownedByReact = (element) => Object.keys(element).some((key) => key.startsWith('__react'));
   const matches = (kind, value) => {
     if (kind === 'selector') {
       return [...document.querySelectorAll(value)].some(visible);
     }
     for (const element of document.querySelectorAll('[dir="auto"], h1, h2, span')) {
-      if (element.textContent === value && visible(element)) return true;
+      if (element.textContent !== value || !visible(element)) continue;
+      if (kind !== 'hydrated' || ownedByReact(element)) return true;
     }
     return false;
   };

@@ -43,9 +43,13 @@ const fmt = {
   n: (v) => (Number.isFinite(v) ? String(Math.round(v)) : 'n/a'),
 };
 
-/** One line of the table; `holds` is undefined when the figure could not be measured. */
+/**
+ * One line of the table; `holds` is undefined when the figure could not be
+ * measured, null for a line given as context, with no goal.
+ */
 function row(figure, measured, goal, holds) {
-  rows.push({ figure, measured, goal, holds: holds === undefined ? 'n/a' : holds ? 'yes' : 'NO' });
+  const verdict = holds === null ? '-' : holds === undefined ? 'n/a' : holds ? 'yes' : 'NO';
+  rows.push({ figure, measured, goal, holds: verdict });
 }
 
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : undefined);
@@ -100,6 +104,15 @@ async function main() {
         `${fmt.ratio(r)} (${fmt.ms(f.app)} / ${fmt.ms(f.baseline)})`,
         '<= 1.3',
         r === undefined ? undefined : r <= 1.3,
+      );
+      // Context, not a goal: the reference's text is in its static page before any
+      // script runs; this is the card beside that text once the reference's React owns it.
+      const h = ratio(f.app, f.baselineHydrated);
+      row(
+        '  same, over the reference hydrated',
+        `${fmt.ratio(h)} (${fmt.ms(f.app)} / ${fmt.ms(f.baselineHydrated)})`,
+        'context',
+        null,
       );
     }
     if (wanted('vote')) {
