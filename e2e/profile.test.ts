@@ -184,9 +184,10 @@ describe('profile and sign-in', () => {
     for (const { link, path, sections } of legalPages) {
       await page.getByRole('tab', { name: 'Profil' }).click();
       await page.getByRole('button', { name: link, exact: true }).click();
+      // The page seen before may still be leaving: the address says which one is shown.
+      await page.waitForURL((url) => url.pathname === path, { timeout: 5000 });
       // Pages seen before stay mounted, hidden: only the shown one counts.
       await visibleText(page, 'Dernière mise à jour : Avril 2026').waitFor();
-      assert.equal(new URL(page.url()).pathname, path);
       for (const heading of sections) {
         await page
           .getByRole('heading', { name: heading, exact: true })
