@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/RemoteImage';
+import { rowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { VoteHistoryRowData } from './history-entry';
@@ -39,18 +40,7 @@ export const HistoryRow = memo(function HistoryRow({ row }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    marginHorizontal: Spacing.md,
-    marginBottom: Spacing.sm,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.borderLight,
-  },
+  card: rowCard,
   avatar: { width: 44, height: 44, borderRadius: 22 },
   middle: { flex: 1, gap: 2 },
   name: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },

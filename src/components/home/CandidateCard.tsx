@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/RemoteImage';
+import { rowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { candidateView } from './candidate-figures';
@@ -106,18 +107,7 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
 export const CandidateCard = memo(CandidateCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginHorizontal: Spacing.md,
-    marginBottom: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.borderLight,
-  },
+  card: rowCard,
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   middle: { flex: 1, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },

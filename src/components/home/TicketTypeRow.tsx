@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rowCard } from '@/components/row-card';
 import { formatPrice } from '@/lib/format';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 import { stockLine, type TicketType } from './ticket-answer';
 
@@ -33,18 +34,7 @@ function TicketTypeRowView({ type }: { type: TicketType }) {
 export const TicketTypeRow = memo(TicketTypeRowView);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginHorizontal: Spacing.md,
-    marginBottom: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.borderLight,
-  },
+  card: rowCard,
   soldOut: { opacity: 0.55 },
   left: { flex: 1, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '700' },
