@@ -1,13 +1,13 @@
 // Shared pieces of the benchmark suite: builds, static servers, the demo
 // service, Chromium with CDP, and the in-page clocks the figures read.
-import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, serveExport, startDemoService } from '../e2e/local-hosts.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const baselineRoot = path.join(root, 'bench', 'baseline');
@@ -57,85 +57,13 @@ export function exportWeb(projectRoot, outputDir) {
   }
 }
 
-const mimeTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** A static host for an export: the file, else the route's page, else index.html. */
-export async function serveStatic(dir, port) {
-  const gzipped = new Map();
-  const isFile = (file) => file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
-  const server = createServer((request, response) => {
-    let urlPath = '/';
-    try {
-      urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      // Malformed: the shell.
-    }
-    const file = path.join(dir, path.normalize(urlPath));
-    const found =
-      [file, `${file.replace(/[\\/]+$/, '')}.html`, path.join(file, 'index.html')].find(isFile) ??
-      path.join(dir, 'index.html');
-    const type = mimeTypes[path.extname(found)] ?? 'application/octet-stream';
-    response.setHeader('Content-Type', type);
-    // Compressed as any real host serves text: Lighthouse weighs the bytes on the wire.
-    if (
-      /text|json|wasm|svg|ttf/.test(type) &&
-      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
-    ) {
-      let zipped = gzipped.get(found);
-      if (!zipped) {
-        zipped = gzipSync(readFileSync(found));
-        gzipped.set(found, zipped);
-      }
-      response.setHeader('Content-Encoding', 'gzip');
-      response.setHeader('Content-Length', zipped.length);
-      response.end(zipped);
-      return;
-    }
-    createReadStream(found).pipe(response);
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
+/** A static host for an export on the suite's port, compressed: Lighthouse weighs the bytes on the wire. */
+export function serveStatic(dir, port) {
+  return serveExport(dir, { port, compress: true });
 }
 
 export async function startService() {
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'demo-service', 'main.ts'), '--port', String(ports.service)],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${serviceOrigin}/api/events/active`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) {
-      child.kill();
-      throw new Error(`the demo service did not start:\n${output}`);
-    }
-    await sleep(100);
-  }
+  const child = await startDemoService(ports.service);
   return { stop: () => child.kill() };
 }
 
@@ -181,15 +109,7 @@ export async function launchBrowser(args = []) {
   return chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
+    args: [...CHROMIUM_ARGS, ...args],
   });
 }
 
