@@ -16,9 +16,9 @@ config.resolver.blockList = blockList
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 // On the web, Ionicons come from the app's own set: only the icons it draws, in a
-// font and a name map a few kilobytes long (src/platform/app-ionicons.tsx).
+// font and a name map a few kilobytes long (src/platform/AppIonicons.tsx).
 const path = require('node:path');
-const appIonicons = path.join(__dirname, 'src', 'platform', 'app-ionicons.tsx');
+const appIonicons = path.join(__dirname, 'src', 'platform', 'AppIonicons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -2,7 +2,7 @@
 // screen can draw, and never throw.
 import * as fc from 'fast-check';
 
-import { jsonValue, expectDrawable } from './answer-arbitraries';
+import { jsonValue, expectDrawable } from '@test-support/answer-arbitraries';
 import {
   asList,
   asObject,

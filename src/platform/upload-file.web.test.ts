@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/http-test-environment.js */
+/** @jest-environment ./test-support/http-test-environment.js */
 // Node's fetch reads data: URLs, as the browser does for the picker's result.
 import { appendLocalFile } from './upload-file.web';
 

@@ -33,7 +33,7 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#1a1a2e;}' }} />
         {/* The icon font (only the app's icons, a few kilobytes): the header, the tab bar and
-            the home screen draw icons from this page's first paint (src/platform/app-ionicons.tsx). */}
+            the home screen draw icons from this page's first paint (src/platform/AppIonicons.tsx). */}
         <link rel="preload" href={ICON_FONT_URL} as="font" type="font/ttf" crossOrigin="" />
         <style dangerouslySetInnerHTML={{ __html: ICON_FONT_FACE }} />
         {/* The service's connections are opened while the scripts load: one for its answers

@@ -7,13 +7,13 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LegalBackButton } from '@/components/LegalPage';
-import { useAppPing } from '@/frame/app-ping';
+import { LegalBackButton } from '@/screens/legal/LegalPage';
+import { useAppPing } from '@/frame/use-app-ping';
 import { FeedbackPromptCard } from '@/frame/FeedbackPromptCard';
 import { OfflineBanner } from '@/frame/OfflineBanner';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
-import { useIconFont } from '@/platform/icon-font';
+import { useIconFont } from '@/platform/use-icon-font';
 import { Colors } from '@/theme';
 
 // Keep the splash up until the frame has been drawn once.

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/http-test-environment.js */
+/** @jest-environment ./test-support/http-test-environment.js */
 // Where a request may go: never where a redirect points, never outside its own path.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/http-test-environment.js */
+/** @jest-environment ./test-support/http-test-environment.js */
 // Runs against a real HTTP server on 127.0.0.1, with Node's fetch.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/http-test-environment.js */
+/** @jest-environment ./test-support/http-test-environment.js */
 // The device's stores misbehaving under the service client: a full key-value store, one
 // that cannot be read, a cache entry that is not JSON. Answers still arrive, the copy
 // kept before is not spoilt, and nothing but the cache's write warning is written.

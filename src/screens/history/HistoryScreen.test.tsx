@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import HistoryScreen from '@/routes/history';
+import { HistoryScreen } from './HistoryScreen';
 
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 jest.mock('@/services/api', () => ({ api: { getVoteHistory: jest.fn() } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

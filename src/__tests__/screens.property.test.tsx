@@ -3,23 +3,23 @@
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { answerLike, jsonValue } from '@/lib/answer-arbitraries';
-import HistoryScreen from '@/routes/history';
-import TicketsScreen from '@/routes/tickets';
+import { answerLike, jsonValue } from '@test-support/answer-arbitraries';
+import { HistoryScreen } from '@/screens/history/HistoryScreen';
+import { TicketsScreen } from '@/screens/tickets/TicketsScreen';
 import { api } from '@/services/api';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
-import { expectSoundView, samples } from './drawn-screen';
+import { expectSoundView, samples } from '@test-support/drawn-screen';
 
-import { HomeScreen } from './home/HomeScreen';
-import { TicketEventModal } from './home/TicketEventModal';
-import { VoteEventModal } from './home/VoteEventModal';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { TicketEventModal } from '@/screens/home/TicketEventModal';
+import { VoteEventModal } from '@/screens/home/VoteEventModal';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/components/home/load-sheets', () => ({
-  loadVoteEventModal: async () => jest.requireActual('@/components/home/VoteEventModal'),
-  loadTicketEventModal: async () => jest.requireActual('@/components/home/TicketEventModal'),
+jest.mock('@/screens/home/load-sheets', () => ({
+  loadVoteEventModal: async () => jest.requireActual('@/screens/home/VoteEventModal'),
+  loadTicketEventModal: async () => jest.requireActual('@/screens/home/TicketEventModal'),
 }));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),
@@ -36,9 +36,9 @@ jest.mock('@/services/api', () => ({
     transferTicket: jest.fn(),
   },
 }));
-jest.mock('@/platform/bright-screen', () => ({ useBrightScreen: jest.fn() }));
-jest.mock('@/components/tickets/load-ticket-qr', () => ({
-  loadTicketQrCode: async () => jest.requireActual('@/components/tickets/TicketQrCode'),
+jest.mock('@/platform/use-bright-screen', () => ({ useBrightScreen: jest.fn() }));
+jest.mock('@/screens/tickets/load-ticket-qr', () => ({
+  loadTicketQrCode: async () => jest.requireActual('@/screens/tickets/TicketQrCode'),
 }));
 
 const eventFields = [

@@ -4,15 +4,15 @@ import { serviceOrigin } from '@/lib/settings';
 import { openUrl } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/components/home/load-sheets', () => ({
-  loadVoteEventModal: async () => jest.requireActual('@/components/home/VoteEventModal'),
-  loadTicketEventModal: async () => jest.requireActual('@/components/home/TicketEventModal'),
+jest.mock('./load-sheets', () => ({
+  loadVoteEventModal: async () => jest.requireActual('./VoteEventModal'),
+  loadTicketEventModal: async () => jest.requireActual('./TicketEventModal'),
 }));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),

@@ -1,4 +1,4 @@
-import { initialAuthFields, useAuthStore } from './AuthStore';
+import { initialAuthFields, useAuthStore } from './auth-store';
 
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';

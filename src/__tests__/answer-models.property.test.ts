@@ -2,17 +2,17 @@
 // result is something the screen can draw, with distinct list keys, and nothing throws.
 import * as fc from 'fast-check';
 
-import { readFeedbackPrompt } from '@/frame/app-ping';
-import { answerLike, expectDrawable, jsonValue } from '@/lib/answer-arbitraries';
-import { readVoter } from '@/stores/AuthStore';
-import { readCandidateFigures } from '@/stores/ScannerStore';
+import { readFeedbackPrompt } from '@/frame/use-app-ping';
+import { answerLike, expectDrawable, jsonValue } from '@test-support/answer-arbitraries';
+import { readVoter } from '@/stores/auth-store';
+import { readCandidateFigures } from '@/stores/scanner-store';
 
-import { readHistoryEntry, readHistoryPage } from './history/history-entry';
-import { candidateView } from './home/candidate-figures';
-import { readCandidatesAnswer } from './home/candidate-rows';
-import { eventFigures, eventSections, readActiveEvents, timeTag } from './home/event-summary';
-import { readTicketsAnswer as readTicketTypes, stockLine } from './home/ticket-answer';
-import { readTicketsAnswer, statusInfo, transferFailureText } from './tickets/ticket';
+import { readHistoryEntry, readHistoryPage } from '@/screens/history/history-entry';
+import { candidateView } from '@/screens/home/candidate-figures';
+import { readCandidatesAnswer } from '@/screens/home/candidate-rows';
+import { eventFigures, eventSections, readActiveEvents, timeTag } from '@/screens/home/event-summary';
+import { readTicketsAnswer as readTicketTypes, stockLine } from '@/screens/home/ticket-answer';
+import { readTicketsAnswer, statusInfo, transferFailureText } from '@/screens/tickets/ticket';
 
 const anyAnswer = (fields: string[], nested: Record<string, readonly string[]> = {}) =>
   fc.oneof(jsonValue, answerLike(['success', ...fields], nested));

@@ -13,7 +13,7 @@ import {
 
 import { ErrorState } from '@/components/ErrorState';
 import { api } from '@/services/api';
-import { useAuthStore } from '@/stores/AuthStore';
+import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import { AppLogo } from './AppLogo';

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import TicketsScreen from '@/routes/tickets';
+import { TicketsScreen } from './TicketsScreen';
 
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 jest.mock('@/services/api', () => ({
   api: { getMyTickets: jest.fn(), transferTicket: jest.fn() },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/bright-screen', () => ({ useBrightScreen: jest.fn() }));
+jest.mock('@/platform/use-bright-screen', () => ({ useBrightScreen: jest.fn() }));
 // Jest runs no dynamic import(): the QR view comes straight from its module.
-jest.mock('@/components/tickets/load-ticket-qr', () => ({
-  loadTicketQrCode: async () => jest.requireActual('@/components/tickets/TicketQrCode'),
+jest.mock('./load-ticket-qr', () => ({
+  loadTicketQrCode: async () => jest.requireActual('./TicketQrCode'),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openUrl } from '@/platform/open-url';
 import { api } from '@/services/api';
 
-import { OPEN_COUNT_KEY, SESSION_ID_KEY, useAppPing } from './app-ping';
+import { OPEN_COUNT_KEY, SESSION_ID_KEY, useAppPing } from './use-app-ping';
 import { FeedbackPromptCard } from './FeedbackPromptCard';
 
 const mockApplication: {

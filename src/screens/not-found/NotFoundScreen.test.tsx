@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import NotFoundScreen from '@/routes/+not-found';
+import { NotFoundScreen } from './NotFoundScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/components/Sheet';
-import { useBrightScreen } from '@/platform/bright-screen';
+import { useBrightScreen } from '@/platform/use-bright-screen';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { DetailRow } from './DetailRow';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import RootLayout from '@/routes/_layout';
 
 // The frame alone: the launch ping, the banner and the prompt stay out.
-jest.mock('@/frame/app-ping', () => ({
+jest.mock('@/frame/use-app-ping', () => ({
   useAppPing: () => ({
     feedbackPrompt: { show: false },
     dismissFeedbackPrompt: jest.fn(),

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ProfileScreen from '@/routes/profile';
+import { ProfileScreen } from './ProfileScreen';
 
 import { supportEmail, serviceOrigin } from '@/lib/settings';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 jest.mock('@/services/api', () => ({
   api: {

@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { jsonValue } from '@/lib/answer-arbitraries';
+import { jsonValue } from '@test-support/answer-arbitraries';
 
 const SAMPLES = 12;
 

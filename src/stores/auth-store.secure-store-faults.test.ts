@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api } from '@/services/api';
 
-import { initialAuthFields, useAuthStore } from './AuthStore';
+import { initialAuthFields, useAuthStore } from './auth-store';
 
 const mockKeychain = new Map<string, string>();
 const mockRefusing = { get: false, set: false, delete: false };

@@ -7,7 +7,7 @@ import {
   useScannerStore,
   type ScannedCandidate,
   type ScannerStore,
-} from './ScannerStore';
+} from './scanner-store';
 
 jest.mock('@/services/api', () => ({
   api: { decodeQR: jest.fn(), getArtistPoints: jest.fn() },

@@ -5,13 +5,13 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '@/platform/alert';
 import { successHaptic } from '@/platform/haptics';
-import ScannerScreen from '@/routes/scanner';
+import { ScannerScreen } from './ScannerScreen';
 import { api } from '@/services/api';
 import {
   initialScannerFields,
   useScannerStore,
   type ScannedCandidate,
-} from '@/stores/ScannerStore';
+} from '@/stores/scanner-store';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');

@@ -6,14 +6,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 import * as fc from 'fast-check';
 
-import { answerLike, expectDrawable, jsonValue } from '@/lib/answer-arbitraries';
-import ProfileScreen from '@/routes/profile';
-import ScannerScreen from '@/routes/scanner';
+import { answerLike, expectDrawable, jsonValue } from '@test-support/answer-arbitraries';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ScannerScreen } from '@/screens/scanner/ScannerScreen';
 import { api } from '@/services/api';
-import { initialAuthFields, useAuthStore } from '@/stores/AuthStore';
-import { initialScannerFields, useScannerStore } from '@/stores/ScannerStore';
+import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { initialScannerFields, useScannerStore } from '@/stores/scanner-store';
 
-import { clean, expectSoundView, samples } from './drawn-screen';
+import { clean, expectSoundView, samples } from '@test-support/drawn-screen';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RemoteImage } from './RemoteImage';
+import { RemoteImage } from '@/components/RemoteImage';
 
 import { formatNumberFr, plainNumberText } from '@/lib/format';
 import { mediumHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
-import type { ScannedCandidate } from '@/stores/ScannerStore';
+import type { ScannedCandidate } from '@/stores/scanner-store';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 const PICTURE_SIZE = 100;

@@ -1,5 +1,5 @@
 /**
  * On the web the pages declare and preload the icon font themselves (src/routes/+html.tsx,
- * see app-ionicons.tsx): nothing to register, and no font loader in the first load.
+ * see AppIonicons.tsx): nothing to register, and no font loader in the first load.
  */
 export function useIconFont() {}

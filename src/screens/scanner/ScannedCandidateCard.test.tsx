@@ -4,7 +4,7 @@ import { formatNumberFr } from '@/lib/format';
 import { mediumHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
-import type { ScannedCandidate } from '@/stores/ScannerStore';
+import type { ScannedCandidate } from '@/stores/scanner-store';
 
 import { ScannedCandidateCard } from './ScannedCandidateCard';
 

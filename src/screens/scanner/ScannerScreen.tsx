@@ -1,0 +1,316 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  CameraView,
+  scanFromURLAsync,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+} from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScanAimingOverlay } from '@/screens/scanner/ScanAimingOverlay';
+import { ScannedCandidateCard } from '@/screens/scanner/ScannedCandidateCard';
+import { CAMERA_REVOKED_REASON, cameraFailureReason } from '@/lib/camera-failure';
+import { showAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
+import { watchCameraPermissionLoss } from '@/platform/camera-watch';
+import { successHaptic } from '@/platform/haptics';
+import { prepareQrEngine } from '@/platform/qr-engine';
+import { api } from '@/services/api';
+import { useScannerStore } from '@/stores/scanner-store';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+
+// Set up before any camera or picture scan can run.
+prepareQrEngine();
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The text of the first QR code the device itself finds in the picture, if any. */
+async function findCodeOnDevice(uri: string): Promise<string | undefined> {
+  try {
+    const codes = await scanFromURLAsync(uri, ['qr']);
+    return codes[0]?.data || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's reading of the picture, when the device found nothing. */
+async function findCodeByService(uri: string): Promise<string | undefined> {
+  try {
+    return (await api.decodeQrImage(uri)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readCodeFromPicture(uri: string): Promise<string | undefined> {
+  return (await findCodeOnDevice(uri)) ?? (await findCodeByService(uri));
+}
+
+// One camera detection. The web camera keeps calling the handler it was first
+// given, so the store is read afresh here rather than through the render.
+async function handleScan({ data }: BarcodeScanningResult) {
+  const { isDecoding, decode } = useScannerStore.getState();
+  if (isDecoding) return;
+  successHaptic();
+  await decode(data);
+}
+
+export function ScannerScreen() {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [torchOn, setTorchOn] = useState(false);
+  const [importing, setImporting] = useState(false);
+  // Held from a press until its import is over: a second press meanwhile (two quick taps,
+  // or one while the permission prompt or the picker is up) would open a second picker.
+  const importingNow = useRef(false);
+  const isDecoding = useScannerStore((state) => state.isDecoding);
+  const candidate = useScannerStore((state) => state.candidate);
+  const error = useScannerStore((state) => state.error);
+  const clearResult = useScannerStore((state) => state.clearResult);
+  const isFocused = useIsFocused();
+  const busy = isDecoding || importing;
+  // Why the preview could not start (no camera, camera busy, access taken back...).
+  const [cameraProblem, setCameraProblem] = useState<string | undefined>(undefined);
+  const busyText = busy ? (importing ? 'Lecture du QR code…' : 'Vérification…') : undefined;
+  const cameraShown = permission?.granted === true && !candidate && isFocused;
+
+  useEffect(() => {
+    if (error) announce(error);
+  }, [error]);
+  useEffect(() => {
+    if (busyText) announce(busyText);
+  }, [busyText]);
+  useEffect(() => {
+    if (!cameraShown) return;
+    return watchCameraPermissionLoss(() => setCameraProblem(CAMERA_REVOKED_REASON));
+  }, [cameraShown]);
+
+  // Leaving the screen drops the result, so the next visit starts on the camera.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        const store = useScannerStore.getState();
+        store.clearResult();
+        store.setScanning(false);
+      },
+      [],
+    ),
+  );
+
+  const pickFromGallery = useCallback(async () => {
+    if (importingNow.current || useScannerStore.getState().isDecoding) return;
+    importingNow.current = true;
+    try {
+      const access = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!access.granted) {
+        showAlert('Accès aux photos', "Autorisez l'accès aux photos pour importer une image.");
+        return;
+      }
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+      });
+      const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
+      if (!uri) return;
+
+      setImporting(true);
+      let code: string | undefined;
+      try {
+        code = await readCodeFromPicture(uri);
+      } finally {
+        setImporting(false);
+      }
+
+      if (code) {
+        successHaptic();
+        await useScannerStore.getState().decode(code);
+      } else {
+        showAlert('Aucun QR code', 'Aucun QR code Sorenta détecté dans cette image.');
+      }
+    } catch {
+      showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
+    } finally {
+      importingNow.current = false;
+    }
+  }, []);
+
+  if (!permission) return <View style={styles.screen} />;
+
+  if (!permission.granted) {
+    // The answer comes back through the hook; a failed request leaves this view up.
+    return <CameraPermissionView onAllow={() => void requestPermission().catch(() => {})} />;
+  }
+
+  if (candidate) {
+    return (
+      <View style={styles.screen}>
+        <ScannedCandidateCard candidate={candidate} onScanAnother={clearResult} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.camera}>
+      {isFocused ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torchOn}
+          barcodeScannerSettings={QR_ONLY}
+          onBarcodeScanned={isDecoding ? undefined : handleScan}
+          onMountError={(failure) => setCameraProblem(cameraFailureReason(failure))}
+          onCameraReady={() => setCameraProblem(undefined)}
+        />
+      ) : null}
+      {/* While busy, only the busy overlay is left to the screen reader. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden={busy} pointerEvents="box-none">
+        <ScanAimingOverlay isDecoding={isDecoding} error={error} cameraProblem={cameraProblem} />
+        <View style={styles.controls}>
+          <RoundControl
+            icon="image"
+            label="Galerie"
+            accessibilityLabel="Galerie : importer un QR code"
+            disabled={busy}
+            focusable={!busy}
+            onPress={pickFromGallery}
+          />
+          <RoundControl
+            icon={torchOn ? 'flash' : 'flash-outline'}
+            label="Lampe"
+            accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
+            focusable={!busy}
+            onPress={() => setTorchOn((on) => !on)}
+          />
+        </View>
+      </View>
+      {busyText ? (
+        <View
+          style={styles.busyOverlay}
+          accessible
+          role="alert"
+          accessibilityLiveRegion="assertive"
+          accessibilityViewIsModal
+        >
+          <ActivityIndicator size="large" color={Colors.primary} />
+          <Text style={styles.busyText}>{busyText}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CameraPermissionView({ onAllow }: { onAllow: () => void }) {
+  return (
+    <View style={[styles.screen, styles.permission]}>
+      <Ionicons name="camera-outline" size={64} color={Colors.textMuted} />
+      <Text style={styles.permissionTitle}>Accès caméra requis</Text>
+      <Text style={styles.permissionText}>Pour scanner les QR codes de vote</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onAllow}
+        style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type RoundControlProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  accessibilityLabel: string;
+  disabled?: boolean;
+  focusable: boolean;
+  onPress: () => void;
+};
+
+function RoundControl({
+  icon,
+  label,
+  accessibilityLabel,
+  disabled,
+  focusable,
+  onPress,
+}: RoundControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      focusable={focusable}
+      onPress={onPress}
+      style={({ pressed }) => [styles.control, (pressed || disabled) && styles.pressed]}
+    >
+      <View style={styles.controlCircle}>
+        <Ionicons name={icon} size={26} color={Colors.text} />
+      </View>
+      <Text style={styles.controlLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const CONTROL_SIZE = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  camera: { flex: 1, backgroundColor: '#000' },
+  permission: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  permissionTitle: {
+    color: Colors.text,
+    fontSize: FontSize.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+  permissionText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  permissionButton: {
+    marginTop: Spacing.lg,
+    minHeight: MinTouch,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md - 4,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.primary,
+  },
+  permissionButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: 'bold' },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: Spacing.xl,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Spacing.xxl,
+  },
+  control: { alignItems: 'center', gap: Spacing.xs },
+  controlCircle: {
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    borderRadius: CONTROL_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  controlLabel: { color: Colors.text, fontSize: FontSize.sm },
+  pressed: { opacity: 0.6 },
+  busyOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  busyText: { color: Colors.text, fontSize: FontSize.md },
+});

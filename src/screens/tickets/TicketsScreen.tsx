@@ -1,0 +1,247 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
+import { StateNotice } from '@/components/StateNotice';
+import {
+  confirmationMessage,
+  readTicketsAnswer,
+  transferFailureText,
+  transferRequest,
+  type Ticket,
+} from '@/screens/tickets/ticket';
+import { TicketCard } from '@/screens/tickets/TicketCard';
+import { TicketDetailSheet } from '@/screens/tickets/TicketDetailSheet';
+import { TransferSheet } from '@/screens/tickets/TransferSheet';
+import { asObject, isSet, textOr } from '@/lib/answers';
+import { showAlert } from '@/platform/alert';
+import { api } from '@/services/api';
+import { errorBody } from '@/services/api-error';
+import { useAuthStore } from '@/stores/auth-store';
+import { Colors, Spacing } from '@/theme';
+
+const ticketKey = (ticket: Ticket) => ticket.key;
+
+export function TicketsScreen() {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const isLoading = useAuthStore((state) => state.isLoading);
+  // The number the tickets were bought with; the WhatsApp number never stands in.
+  const lookupPhone = useAuthStore((state) => state.voter?.phone ?? '');
+
+  const [ticketList, setTicketList] = useState<Ticket[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [detailTicket, setDetailTicket] = useState<Ticket | undefined>(undefined);
+
+  const [transferTarget, setTransferTarget] = useState<Ticket | undefined>(undefined);
+  const [recipientName, setRecipientName] = useState('');
+  const [recipientEmail, setRecipientEmail] = useState('');
+  const [recipientPhone, setRecipientPhone] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  // What loadTickets reads when it runs, which may be before the next render.
+  const lookup = useRef({ isAuthenticated, lookupPhone });
+  /** Moves on at every change of sign-in or phone; an answer for an earlier one is not shown. */
+  const session = useRef(0);
+
+  const loadTickets = useCallback(async () => {
+    const { isAuthenticated: signedIn, lookupPhone: phone } = lookup.current;
+    if (!signedIn || phone === '') return;
+    const startedIn = session.current;
+    setLoadFailed(false);
+    try {
+      const tickets = readTicketsAnswer(await api.getMyTickets(phone));
+      if (tickets && startedIn === session.current) setTicketList(tickets);
+    } catch {
+      if (startedIn === session.current) setLoadFailed(true);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    const previous = lookup.current;
+    lookup.current = { isAuthenticated, lookupPhone };
+    session.current += 1;
+    if (previous.isAuthenticated && !isAuthenticated) {
+      // Whoever signs in next on this device is not shown these tickets.
+      setTicketList([]);
+      setDetailTicket(undefined);
+      setTransferTarget(undefined);
+    }
+    if (isAuthenticated && lookupPhone !== '') {
+      void loadTickets();
+    } else {
+      // Following the auth store is this effect's work: with nobody to look up, nothing is loading.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setLoading(false);
+    }
+  }, [isAuthenticated, lookupPhone, loadTickets]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadTickets();
+  }, [loadTickets]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void loadTickets();
+  }, [loadTickets]);
+
+  // The success alert waits for the render that has taken the form away, so it
+  // never shows over a form that is still there.
+  const successNote = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const note = successNote.current;
+    if (note === undefined) return;
+    successNote.current = undefined;
+    showAlert('Billet cédé', note);
+  });
+
+  const openTicketQR = useCallback((ticket: Ticket) => setDetailTicket(ticket), []);
+
+  const openTransfer = useCallback((ticket: Ticket) => {
+    setTransferTarget(ticket);
+    setRecipientName('');
+    setRecipientEmail('');
+    setRecipientPhone('');
+  }, []);
+
+  const transferFromSheet = useCallback(
+    (ticket: Ticket) => {
+      setDetailTicket(undefined);
+      openTransfer(ticket);
+    },
+    [openTransfer],
+  );
+
+  const sendTransfer = async (ticket: Ticket, name: string, email: string, phone: string) => {
+    setSubmitting(true);
+    try {
+      const answer = asObject(
+        await api.transferTicket(ticket.qrCode, transferRequest(name, email, phone)),
+      );
+      if (isSet(answer.success)) {
+        setTransferTarget(undefined);
+        successNote.current = textOr(
+          answer.message,
+          'Un nouveau billet a été envoyé au bénéficiaire.',
+        );
+        void loadTickets();
+      } else {
+        showAlert('Échec', transferFailureText(answer) ?? 'La cession a échoué.');
+      }
+    } catch (error) {
+      showAlert('Échec', transferFailureText(errorBody(error)) ?? 'Erreur réseau. Réessayez.');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const submitTransfer = () => {
+    const ticket = transferTarget;
+    if (!ticket) return;
+    const [name, email, phone] = [recipientName, recipientEmail, recipientPhone];
+    if (name.trim() === '' || email.trim() === '') {
+      showAlert(
+        'Champs requis',
+        'Le nom et l\u0027email du nouveau propriétaire sont obligatoires.',
+      );
+      return;
+    }
+    showAlert('Confirmer la cession', confirmationMessage(name, email), [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Céder',
+        style: 'destructive',
+        onPress: () => void sendTransfer(ticket, name, email, phone),
+      },
+    ]);
+  };
+
+  const renderTicket: ListRenderItem<Ticket> = useCallback(
+    ({ item }) => <TicketCard ticket={item} onShowQr={openTicketQR} onTransfer={openTransfer} />,
+    [openTicketQR, openTransfer],
+  );
+
+  if (!isLoading && !isAuthenticated) {
+    return (
+      <StateNotice
+        icon="lock-closed-outline"
+        title="Connectez-vous"
+        line="Pour voir et gérer vos billets"
+        action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+      />
+    );
+  }
+
+  if (loading) {
+    return <LoadingState label="Chargement des billets" />;
+  }
+
+  if (loadFailed) {
+    return (
+      <ErrorState
+        title="Impossible de charger"
+        message="Vérifiez votre connexion internet"
+        onRetry={retry}
+      />
+    );
+  }
+
+  if (ticketList.length === 0) {
+    return (
+      <StateNotice
+        icon="ticket-outline"
+        title="Aucun billet"
+        line="Vos billets achetés apparaîtront ici."
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="tickets-list"
+        data={ticketList}
+        keyExtractor={ticketKey}
+        renderItem={renderTicket}
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
+        }
+      />
+      <TicketDetailSheet
+        ticket={detailTicket}
+        onClose={() => setDetailTicket(undefined)}
+        onTransfer={transferFromSheet}
+      />
+      <TransferSheet
+        ticket={transferTarget}
+        name={recipientName}
+        email={recipientEmail}
+        phone={recipientPhone}
+        submitting={submitting}
+        onChangeName={setRecipientName}
+        onChangeEmail={setRecipientEmail}
+        onChangePhone={setRecipientPhone}
+        onSubmit={submitTransfer}
+        onClose={() => setTransferTarget(undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listContent: { paddingTop: Spacing.md, paddingBottom: Spacing.lg },
+});
