@@ -1,21 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import {
-  type ComponentProps,
-  type ComponentRef,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  type HostInstance,
-  Keyboard,
   KeyboardAvoidingView,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,26 +10,22 @@ import {
   View,
 } from 'react-native';
 
-import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from '@/screens/profile/SignInCard';
-import { formatNumberFr, plainNumberText } from '@/lib/format';
-import { offsetToShow } from '@/lib/keep-in-view';
-import { serviceOrigin, supportEmail } from '@/lib/settings';
+import { supportEmail } from '@/lib/settings';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
-import { openUrl, openWhatsAppLink } from '@/platform/open-url';
+import { openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
-import { useAuthStore, type Voter } from '@/stores/auth-store';
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { useAuthStore } from '@/stores/auth-store';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const feedbackPageUrl = `${serviceOrigin}/beta/feedback`;
-
-function openFeedbackPage() {
-  // Nothing to tell the user when no opener takes the page.
-  void openUrl(feedbackPageUrl);
-}
+import { BenefitsCard } from './BenefitsCard';
+import { infoLinks } from './info-links';
+import { LinkRow } from './LinkRow';
+import { profileStyles } from './profile-styles';
+import { ProfileView } from './ProfileView';
+import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
+import { useKeepInView } from './use-keep-in-view';
 
 export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
@@ -188,18 +171,18 @@ export function ProfileScreen() {
   return (
     // The page gives up the keyboard's height, and scrolls the focused field and its
     // button into what is left (React Native's own keyboard handling, no extra library).
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={profileStyles.page}>
       <ScrollView
         ref={scrollRef}
-        style={styles.page}
-        contentContainerStyle={styles.content}
+        style={profileStyles.page}
+        contentContainerStyle={profileStyles.content}
         keyboardShouldPersistTaps="handled"
         onLayout={onPageLayout}
         onScroll={onPageScroll}
         scrollEventThrottle={32}
       >
-        <View style={styles.header}>
-          <View style={[styles.avatar, styles.guestAvatar]}>
+        <View style={profileStyles.header}>
+          <View style={[profileStyles.avatar, styles.guestAvatar]}>
             <Ionicons name="person-outline" size={48} color={Colors.textMuted} />
           </View>
           <Text style={styles.guestTitle}>Mon Profil</Text>
@@ -239,7 +222,7 @@ export function ProfileScreen() {
             <Pressable
               accessibilityRole="button"
               onPress={() => setCardOpen(true)}
-              style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.signInButton, pressed && profileStyles.pressed]}
             >
               <Text style={styles.signInButtonText}>Se connecter avec WhatsApp</Text>
             </Pressable>
@@ -259,224 +242,9 @@ export function ProfileScreen() {
   );
 }
 
-const KEEP_IN_VIEW_MARGIN = Spacing.md;
-
-/**
- * Keeps the block of the focused field (the field and its button) in the part
- * of the page the keyboard leaves: when the field takes the focus, when the
- * keyboard has opened, and when the page has shrunk for it.
- */
-function useKeepInView() {
-  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const focusedBlock = useRef<HostInstance | null>(null);
-  const viewport = useRef({ top: 0, height: 0 });
-
-  const show = useCallback(() => {
-    const scroll = scrollRef.current;
-    const block = focusedBlock.current;
-    const content = scroll?.getInnerViewRef();
-    if (!scroll || !block || !content || viewport.current.height === 0) return;
-    block.measureLayout(
-      content,
-      (_x, top, _width, height) => {
-        const offset = offsetToShow({ top, height }, viewport.current, KEEP_IN_VIEW_MARGIN);
-        if (offset !== undefined) scroll.scrollTo({ y: offset, animated: true });
-      },
-      () => {},
-    );
-  }, []);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', show);
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      focusedBlock.current = null;
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [show]);
-
-  return {
-    scrollRef,
-    onFieldFocus: useCallback(
-      (block: HostInstance) => {
-        focusedBlock.current = block;
-        show();
-      },
-      [show],
-    ),
-    onLayout: useCallback(
-      (event: LayoutChangeEvent) => {
-        viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
-        show();
-      },
-      [show],
-    ),
-    onScroll: useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.current = { ...viewport.current, top: event.nativeEvent.contentOffset.y };
-    }, []),
-  };
-}
-
-type ProfileViewProps = {
-  voter: Voter;
-  onSignOut: () => void;
-  onDeleteAccount: () => void;
-};
-
-function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewProps) {
-  const phone = voter.phone || voter.whatsapp_number;
-  // An unset position, 0 included, has no rank to show.
-  const rank = voter.ranking_position ? plainNumberText(voter.ranking_position) : '-';
-
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <View style={[styles.avatar, styles.voterAvatar]}>
-          <Ionicons name="person" size={48} color={Colors.primary} />
-        </View>
-        <Text style={styles.name}>{voter.name ?? ''}</Text>
-        <Text style={styles.phone}>{phone ?? ''}</Text>
-      </View>
-
-      <View style={styles.figures}>
-        <Figure label="Votes" value={formatNumberFr(voter.total_votes ?? 0)} />
-        <Figure label="Points" value={formatNumberFr(voter.total_points ?? 0)} />
-        <Figure label="Rang" value={`#${rank}`} />
-      </View>
-
-      <View style={styles.menu}>
-        <MenuRow
-          icon="time-outline"
-          label="Historique des votes"
-          onPress={() => router.push('/history')}
-        />
-        {infoLinks.map((link, index) => (
-          <MenuRow key={link.label} {...link} last={index === infoLinks.length - 1} />
-        ))}
-      </View>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Se déconnecter"
-        onPress={onSignOut}
-        style={({ pressed }) => [styles.signOutButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
-        <Text style={styles.signOutText}>Se déconnecter</Text>
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Supprimer mon compte"
-        onPress={onDeleteAccount}
-        style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="trash-outline" size={16} color={Colors.textMuted} />
-        <Text style={styles.deleteText}>Supprimer mon compte</Text>
-      </Pressable>
-    </ScrollView>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: string }) {
-  // Read as one item, value first, as it shows: "12 345 Votes".
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
-      <Text style={styles.figureValue}>{value}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
-type RowProps = { icon: IconName; label: string; onPress: () => void };
-
-function MenuRow({ icon, label, onPress, last = false }: RowProps & { last?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.menuRow,
-        !last && styles.menuRowDivider,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Ionicons name={icon} size={22} color={Colors.primary} />
-      <Text style={styles.menuLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={20} color={Colors.textMuted} />
-    </Pressable>
-  );
-}
-
-function LinkRow({ icon, label, onPress }: RowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={20} color={Colors.textSecondary} />
-      <Text style={styles.linkLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The rows both views end with: the feedback page and the legal pages. */
-const infoLinks: RowProps[] = [
-  { icon: 'chatbubble-ellipses-outline', label: 'Donner mon avis', onPress: openFeedbackPage },
-  {
-    icon: 'shield-checkmark-outline',
-    label: 'Politique de confidentialité',
-    onPress: () => router.push('/privacy'),
-  },
-  {
-    icon: 'document-text-outline',
-    label: "Conditions d'utilisation",
-    onPress: () => router.push('/terms'),
-  },
-];
-
-const benefits: { icon: IconName; text: string }[] = [
-  { icon: 'stats-chart', text: 'Suivez vos votes et votre historique' },
-  { icon: 'trophy', text: 'Gagnez des points et montez au classement' },
-  { icon: 'ticket', text: 'Retrouvez vos billets achetés' },
-];
-
-function BenefitsCard() {
-  return (
-    <View style={styles.benefits}>
-      <Text style={styles.benefitsTitle}>Avantages d&apos;un compte</Text>
-      {benefits.map((benefit) => (
-        <View key={benefit.icon} style={styles.benefitRow}>
-          <Ionicons name={benefit.icon} size={20} color={Colors.primary} />
-          <Text style={styles.benefitText}>{benefit.text}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: Spacing.lg, gap: Spacing.lg },
-  header: { alignItems: 'center', gap: Spacing.sm },
-  avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: BorderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surface,
-  },
-  voterAvatar: { borderWidth: 2, borderColor: Colors.primary },
   guestAvatar: { borderWidth: 1, borderColor: Colors.borderLight },
-  name: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: 'bold', marginTop: Spacing.sm },
-  phone: { color: Colors.textSecondary, fontSize: FontSize.md },
   guestTitle: {
     color: Colors.text,
     fontSize: FontSize.xxl,
@@ -484,65 +252,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   guestSubtitle: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
-  figures: { flexDirection: 'row', gap: Spacing.sm },
-  figure: {
-    flex: 1,
-    alignItems: 'center',
-    gap: Spacing.xs,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    paddingVertical: Spacing.md,
-  },
-  figureValue: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: 'bold' },
-  figureLabel: { color: Colors.textSecondary, fontSize: FontSize.sm },
-  menu: {
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  menuRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-  },
-  menuRowDivider: { borderBottomWidth: 1, borderBottomColor: Colors.borderLight },
-  menuLabel: { flex: 1, color: Colors.text, fontSize: FontSize.md },
-  signOutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.danger,
-    paddingVertical: Spacing.md,
-  },
-  signOutText: { color: Colors.danger, fontSize: FontSize.lg, fontWeight: '700' },
-  deleteButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.xs,
-    minHeight: MinTouch,
-    paddingVertical: Spacing.sm,
-  },
-  deleteText: { color: Colors.textMuted, fontSize: FontSize.sm },
-  benefits: {
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    padding: Spacing.md,
-    gap: Spacing.md,
-  },
-  benefitsTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: 'bold' },
-  benefitRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  benefitText: { flex: 1, color: Colors.textSecondary, fontSize: FontSize.md },
   signInArea: { gap: Spacing.md },
   signInButton: {
     alignItems: 'center',
@@ -553,12 +262,4 @@ const styles = StyleSheet.create({
   signInButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
   note: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
   links: { gap: Spacing.xs },
-  linkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingVertical: Spacing.sm + 4,
-  },
-  linkLabel: { color: Colors.textSecondary, fontSize: FontSize.md },
-  pressed: { opacity: 0.8 },
 });

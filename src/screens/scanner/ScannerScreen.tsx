@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   CameraView,
   scanFromURLAsync,
@@ -7,11 +6,9 @@ import {
 } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ScanAimingOverlay } from '@/screens/scanner/ScanAimingOverlay';
-import { ScannedCandidateCard } from '@/screens/scanner/ScannedCandidateCard';
 import { CAMERA_REVOKED_REASON, cameraFailureReason } from '@/lib/camera-failure';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
@@ -20,7 +17,12 @@ import { successHaptic } from '@/platform/haptics';
 import { prepareQrEngine } from '@/platform/qr-engine';
 import { api } from '@/services/api';
 import { useScannerStore } from '@/stores/scanner-store';
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { CameraPermissionView } from './CameraPermissionView';
+import { RoundControl } from './RoundControl';
+import { ScanAimingOverlay } from './ScanAimingOverlay';
+import { ScannedCandidateCard } from './ScannedCandidateCard';
 
 // Set up before any camera or picture scan can run.
 prepareQrEngine();
@@ -204,87 +206,9 @@ export function ScannerScreen() {
   );
 }
 
-function CameraPermissionView({ onAllow }: { onAllow: () => void }) {
-  return (
-    <View style={[styles.screen, styles.permission]}>
-      <Ionicons name="camera-outline" size={64} color={Colors.textMuted} />
-      <Text style={styles.permissionTitle}>Accès caméra requis</Text>
-      <Text style={styles.permissionText}>Pour scanner les QR codes de vote</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onAllow}
-        style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-type RoundControlProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  label: string;
-  accessibilityLabel: string;
-  disabled?: boolean;
-  focusable: boolean;
-  onPress: () => void;
-};
-
-function RoundControl({
-  icon,
-  label,
-  accessibilityLabel,
-  disabled,
-  focusable,
-  onPress,
-}: RoundControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      focusable={focusable}
-      onPress={onPress}
-      style={({ pressed }) => [styles.control, (pressed || disabled) && styles.pressed]}
-    >
-      <View style={styles.controlCircle}>
-        <Ionicons name={icon} size={26} color={Colors.text} />
-      </View>
-      <Text style={styles.controlLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const CONTROL_SIZE = 56;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   camera: { flex: 1, backgroundColor: '#000' },
-  permission: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.xl,
-    gap: Spacing.sm,
-  },
-  permissionTitle: {
-    color: Colors.text,
-    fontSize: FontSize.xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: Spacing.md,
-  },
-  permissionText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
-  permissionButton: {
-    marginTop: Spacing.lg,
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.md - 4,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.primary,
-  },
-  permissionButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: 'bold' },
   controls: {
     position: 'absolute',
     left: 0,
@@ -294,17 +218,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xxl,
   },
-  control: { alignItems: 'center', gap: Spacing.xs },
-  controlCircle: {
-    width: CONTROL_SIZE,
-    height: CONTROL_SIZE,
-    borderRadius: CONTROL_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-  },
-  controlLabel: { color: Colors.text, fontSize: FontSize.sm },
-  pressed: { opacity: 0.6 },
   busyOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,0 +1,75 @@
+import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AlertHost } from '@/platform/AlertHost';
+import { DocumentTitle } from '@/platform/DocumentTitle';
+import { useIconFont } from '@/platform/use-icon-font';
+import { Colors } from '@/theme';
+
+import { FeedbackPromptCard } from './FeedbackPromptCard';
+import { OfflineBanner } from './OfflineBanner';
+import { useAppPing } from './use-app-ping';
+
+// Keep the splash up until the frame has been drawn once.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The navigator draws its own borders and cards from its theme: built from the
+// app's tokens, no grey of the library's default theme shows through.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: Colors.primary,
+    background: Colors.background,
+    card: Colors.surface,
+    text: Colors.text,
+    border: Colors.border,
+    notification: Colors.danger,
+  },
+};
+
+type Props = {
+  /** Told when the offline bar shows or hides: it then takes the top inset itself. */
+  onOfflineChange: (offline: boolean) => void;
+  /** The navigator. */
+  children: ReactNode;
+};
+
+/**
+ * The root view every screen lives in: the offline bar, the status bar, the
+ * feedback prompt over everything, the navigator, and the web's alert layer.
+ */
+export function AppFrame({ onOfflineChange, children }: Props) {
+  // The icon font registered in the render itself, so the first render draws the
+  // glyphs (on the web the static pages declare it: they and the first render agree).
+  useIconFont();
+  const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startAppPing();
+    SplashScreen.hideAsync().catch(() => {});
+  }, [startAppPing]);
+
+  return (
+    <View style={styles.root}>
+      <DocumentTitle />
+      <OfflineBanner onOfflineChange={onOfflineChange} />
+      <StatusBar style="light" />
+      {feedbackPrompt.show ? (
+        <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
+      ) : null}
+      <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+});

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { type ColorValue, StyleSheet } from 'react-native';
+
+import { LegalBackButton } from '@/screens/legal/LegalPage';
+import { Colors } from '@/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The tab bar's own height; the home indicator's inset is added below it. */
+const TAB_BAR_HEIGHT = 65;
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} color={color as string} size={size} />;
+  }
+  return TabIcon;
+}
+
+// Hides the tab button only: the route stays reachable by its path.
+const withoutTabButton = { tabBarItemStyle: { display: 'none' } } as const;
+
+// The legal pages lead back to the screen that opened them.
+const legalPageOptions = { ...withoutTabButton, headerLeft: LegalBackButton } as const;
+
+/** Each route's tab and header, by route name. */
+export const routeOptions = {
+  index: { title: 'Accueil', headerTitle: 'Sorenta', tabBarIcon: tabIcon('home') },
+  scanner: { title: 'Scanner', headerTitle: 'Scanner QR Code', tabBarIcon: tabIcon('qr-code') },
+  history: { title: 'Mes Votes', headerTitle: 'Historique', tabBarIcon: tabIcon('time') },
+  tickets: { title: 'Mes billets', headerTitle: 'Mes billets', tabBarIcon: tabIcon('ticket') },
+  profile: { title: 'Profil', headerTitle: 'Mon Profil', tabBarIcon: tabIcon('person') },
+  privacy: { title: 'Confidentialité', ...legalPageOptions },
+  terms: { title: "Conditions d'Utilisation", ...legalPageOptions },
+  notFound: { title: 'Page introuvable', ...withoutTabButton },
+};
+
+/**
+ * What every tab and header shares. While the offline bar shows, it takes the top
+ * inset and the header adds none; the tab bar keeps 65 above the home indicator.
+ */
+export function tabScreenOptions({
+  offline,
+  bottomInset,
+}: {
+  offline: boolean;
+  bottomInset: number;
+}) {
+  return {
+    tabBarActiveTintColor: Colors.primary,
+    tabBarInactiveTintColor: Colors.textMuted,
+    tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottomInset }],
+    tabBarLabelStyle: styles.tabLabel,
+    headerStyle: styles.header,
+    headerTintColor: Colors.primary,
+    headerTitleStyle: styles.headerTitle,
+    headerStatusBarHeight: offline ? 0 : undefined,
+    sceneStyle: styles.scene,
+  };
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: Colors.background },
+  tabBar: {
+    backgroundColor: Colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
+  tabLabel: { fontSize: 11, fontWeight: '600' },
+  header: { backgroundColor: Colors.background },
+  headerTitle: { fontWeight: 'bold' },
+});

@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatNumberFr, plainNumberText } from '@/lib/format';
+import type { Voter } from '@/stores/auth-store';
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+
+import { infoLinks, type LinkRowProps } from './info-links';
+import { profileStyles } from './profile-styles';
+
+type ProfileViewProps = {
+  voter: Voter;
+  onSignOut: () => void;
+  onDeleteAccount: () => void;
+};
+
+export function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewProps) {
+  const phone = voter.phone || voter.whatsapp_number;
+  // An unset position, 0 included, has no rank to show.
+  const rank = voter.ranking_position ? plainNumberText(voter.ranking_position) : '-';
+
+  return (
+    <ScrollView style={profileStyles.page} contentContainerStyle={profileStyles.content}>
+      <View style={profileStyles.header}>
+        <View style={[profileStyles.avatar, styles.voterAvatar]}>
+          <Ionicons name="person" size={48} color={Colors.primary} />
+        </View>
+        <Text style={styles.name}>{voter.name ?? ''}</Text>
+        <Text style={styles.phone}>{phone ?? ''}</Text>
+      </View>
+
+      <View style={styles.figures}>
+        <Figure label="Votes" value={formatNumberFr(voter.total_votes ?? 0)} />
+        <Figure label="Points" value={formatNumberFr(voter.total_points ?? 0)} />
+        <Figure label="Rang" value={`#${rank}`} />
+      </View>
+
+      <View style={styles.menu}>
+        <MenuRow
+          icon="time-outline"
+          label="Historique des votes"
+          onPress={() => router.push('/history')}
+        />
+        {infoLinks.map((link, index) => (
+          <MenuRow key={link.label} {...link} last={index === infoLinks.length - 1} />
+        ))}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Se déconnecter"
+        onPress={onSignOut}
+        style={({ pressed }) => [styles.signOutButton, pressed && profileStyles.pressed]}
+      >
+        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
+        <Text style={styles.signOutText}>Se déconnecter</Text>
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Supprimer mon compte"
+        onPress={onDeleteAccount}
+        style={({ pressed }) => [styles.deleteButton, pressed && profileStyles.pressed]}
+      >
+        <Ionicons name="trash-outline" size={16} color={Colors.textMuted} />
+        <Text style={styles.deleteText}>Supprimer mon compte</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  // Read as one item, value first, as it shows: "12 345 Votes".
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function MenuRow({ icon, label, onPress, last = false }: LinkRowProps & { last?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.menuRow,
+        !last && styles.menuRowDivider,
+        pressed && profileStyles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={22} color={Colors.primary} />
+      <Text style={styles.menuLabel}>{label}</Text>
+      <Ionicons name="chevron-forward" size={20} color={Colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  voterAvatar: { borderWidth: 2, borderColor: Colors.primary },
+  name: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: 'bold', marginTop: Spacing.sm },
+  phone: { color: Colors.textSecondary, fontSize: FontSize.md },
+  figures: { flexDirection: 'row', gap: Spacing.sm },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    gap: Spacing.xs,
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingVertical: Spacing.md,
+  },
+  figureValue: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: 'bold' },
+  figureLabel: { color: Colors.textSecondary, fontSize: FontSize.sm },
+  menu: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+  },
+  menuRowDivider: { borderBottomWidth: 1, borderBottomColor: Colors.borderLight },
+  menuLabel: { flex: 1, color: Colors.text, fontSize: FontSize.md },
+  signOutButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.danger,
+    paddingVertical: Spacing.md,
+  },
+  signOutText: { color: Colors.danger, fontSize: FontSize.lg, fontWeight: '700' },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    minHeight: MinTouch,
+    paddingVertical: Spacing.sm,
+  },
+  deleteText: { color: Colors.textMuted, fontSize: FontSize.sm },
+});
