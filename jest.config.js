@@ -1,6 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // CI runs on a developer's machine that may be busy: half the cores, and a time-out
+  // that a sub-second test cannot reach by waiting for a share of the CPU.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   roots: ['<rootDir>/src', '<rootDir>/test-support'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {

@@ -1,11 +1,11 @@
 // The web's icon font holds only the icons the app draws. The names are every string
 // in the app's source that is an Ionicons name (a word that only happens to be one
 // costs a glyph, nothing more); `npm run icon-font` rewrites the font and the web's
-// name-to-character map from them.
+// name-to-character map from them. HarfBuzz's own subsetter (subset-font) cuts the font.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { glyphIds, subsetGlyphs } from '../src/lib/truetype-subset.ts';
+import subsetFont from 'subset-font';
 
 const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
 export const fullFontFile = `${vendor}/Fonts/Ionicons.ttf`;
@@ -40,11 +40,11 @@ export function usedIcons(root: string): Map<string, number> {
   return new Map([...found].sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-export function buildAppFont(root: string): Uint8Array {
-  const font = new Uint8Array(readFileSync(path.join(root, fullFontFile)));
-  const ids = glyphIds(font);
-  const keep = [...usedIcons(root).values()].flatMap((code) => ids.get(code) ?? []);
-  return subsetGlyphs(font, keep);
+/** The full font cut down to the characters of the used icons, as a TrueType file. */
+export async function buildAppFont(root: string): Promise<Buffer> {
+  const font = readFileSync(path.join(root, fullFontFile));
+  const text = String.fromCodePoint(...usedIcons(root).values());
+  return subsetFont(font, text, { targetFormat: 'sfnt' });
 }
 
 /** The name-to-character map the web's icon component reads, as its file holds it. */

@@ -11,7 +11,7 @@ import {
 } from './icon-font.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const font = buildAppFont(root);
+const font = await buildAppFont(root);
 writeFileSync(path.join(root, appFontFile), font);
 writeFileSync(path.join(root, appGlyphMapFile), appGlyphMapText(root));
 console.log(`${appFontFile}: ${usedIcons(root).size} icons, ${font.length} bytes`);

@@ -10,7 +10,12 @@ import { readCandidateFigures } from '@/stores/scanner-store';
 import { readHistoryEntry, readHistoryPage } from '@/screens/history/history-entry';
 import { candidateView } from '@/screens/home/candidate-figures';
 import { readCandidatesAnswer } from '@/screens/home/candidate-rows';
-import { eventFigures, eventSections, readActiveEvents, timeTag } from '@/screens/home/event-summary';
+import {
+  eventFigures,
+  eventSections,
+  readActiveEvents,
+  timeTag,
+} from '@/screens/home/event-summary';
 import { readTicketsAnswer as readTicketTypes, stockLine } from '@/screens/home/ticket-answer';
 import { readTicketsAnswer, statusInfo, transferFailureText } from '@/screens/tickets/ticket';
 
