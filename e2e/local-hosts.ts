@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Header, parseAllHeaders } from '@netlify/headers-parser';
+
 const root = path.resolve(import.meta.dirname, '..');
 
 /** Chromium's switches for every run here: no GPU, no QUIC, no calls home. */
@@ -47,10 +49,36 @@ function fileForPath(dir: string, urlPath: string): string {
   return candidates.find(isFile) ?? path.join(dir, 'index.html');
 }
 
+/** The export's `_headers` file (Netlify and Cloudflare Pages format); none when it has none. */
+async function readHeadersFile(dir: string): Promise<Header[]> {
+  const file = path.join(dir, '_headers');
+  if (!existsSync(file)) return [];
+  const { headers, errors } = await parseAllHeaders({
+    headersFiles: [file],
+    configHeaders: undefined,
+    minimal: false,
+  });
+  if (errors.length > 0) throw new Error(`${file}:\n${errors.join('\n')}`);
+  return headers as Header[];
+}
+
+/** The headers of every rule whose path matches, a name given twice joined as those hosts do. */
+function headersForPath(rules: Header[], urlPath: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const rule of rules) {
+    if (!rule.forRegExp.test(urlPath)) continue;
+    for (const [name, value] of Object.entries(rule.values)) {
+      headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+    }
+  }
+  return headers;
+}
+
 export type ExportHost = { origin: string; close: () => Promise<void> };
 
 /**
- * Serves a web export the way a static host serves it; on a port of the system's
+ * Serves a web export the way a static host serves it, with the headers of its
+ * `_headers` file (the file itself is not served); on a port of the system's
  * choosing unless one is given. `compress` sends text gzipped, as real hosts do,
  * for figures that weigh the bytes on the wire.
  */
@@ -61,6 +89,7 @@ export async function serveExport(
   if (!existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web export in ${dir}: run \`npm run export:web\` first.`);
   }
+  const headerRules = await readHeadersFile(dir);
   const zipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     let urlPath = '/';
@@ -69,7 +98,10 @@ export async function serveExport(
     } catch {
       // A malformed escape: serve the app's shell.
     }
-    const file = fileForPath(dir, urlPath);
+    for (const [name, value] of Object.entries(headersForPath(headerRules, urlPath))) {
+      response.setHeader(name, value);
+    }
+    const file = urlPath === '/_headers' ? path.join(dir, 'index.html') : fileForPath(dir, urlPath);
     const type = mimeTypes[path.extname(file)] ?? 'application/octet-stream';
     response.setHeader('Content-Type', type);
     const acceptsGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');

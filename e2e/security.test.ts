@@ -226,19 +226,27 @@ describe('web build security', () => {
     await context.close();
   });
 
-  test('an address the service sends with another scheme than http(s) opens nothing', async () => {
+  test('an address the service sends with another scheme than http(s), or plain http beyond loopback, opens nothing', async () => {
+    // The export is a release build: plain http opens only on the loopback names the
+    // start-up guard allows (127.0.0.2 is not one of them, though it stays on this machine).
     // The last one, a page of the app itself, shows that an opened page would be seen.
     const cases: [string, boolean][] = [
       ['javascript:window.__ran=1', false],
       ['data:text/html,<script>window.__ran=1</script>', false],
       ['intent://x#Intent;end', false],
       ['vbscript:msgbox(1)', false],
+      ['http://127.0.0.2:9/vote/1', false],
       [`${stack.appOrigin}/privacy`, true],
     ];
     for (const [target, opens] of cases) {
       const { page, context } = await openApp(browser, stack.appOrigin, '/', {
         viewport: { width: 390, height: 844 },
       });
+      // Should it open after all, it goes no further than the browser.
+      await context.route(
+        (url) => url.hostname === '127.0.0.2',
+        (route) => route.abort(),
+      );
       const opened: string[] = [];
       context.on('page', (popup) => opened.push(popup.url()));
       page.on('framenavigated', (frame) => {

@@ -1,10 +1,10 @@
+import { isLoopbackHost } from './url-allow';
+
 // The two build settings. Expo inlines EXPO_PUBLIC_ variables at build time,
 // which only works with this static form of access.
 
 const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 const DEFAULT_SUPPORT_EMAIL = 'support@sorenta.example';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Strips a trailing slash so that paths can be appended as they are. */
 export function normaliseOrigin(origin: string): string {
@@ -23,8 +23,7 @@ export function insecureOriginReason(origin: string, isRelease: boolean): string
     return `EXPO_PUBLIC_SERVICE_ORIGIN n'est pas une adresse valide : "${origin}"`;
   }
   if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && (!isRelease || LOOPBACK_HOSTS.has(url.hostname)))
-    return undefined;
+  if (url.protocol === 'http:' && (!isRelease || isLoopbackHost(url.hostname))) return undefined;
   return `EXPO_PUBLIC_SERVICE_ORIGIN doit être en https dans une version publiée (reçu : "${origin}")`;
 }
 
