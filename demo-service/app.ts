@@ -12,6 +12,8 @@ import { FaultBoard, faultHook } from './faults.ts';
 import type { FaultInput } from './faults.ts';
 import { pictureLibrary } from './images.ts';
 import { JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import { PICTURE_READ_LIMITS, PictureReader } from './picture-reader.ts';
+import type { PictureReadLimits } from './picture-reader.ts';
 import { hostNameOf, isAppOrigin, isWildcard, reachOf } from './network.ts';
 import type { Reach } from './network.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -35,6 +37,8 @@ export interface DemoServiceOptions {
   faults?: FaultInput[];
   /** Where the console lines go (the sign-in codes among them). */
   log?: (line: string) => void;
+  /** Bounds on decoding an uploaded picture; tests shorten them. */
+  pictureLimits?: Partial<PictureReadLimits>;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
   accessLog?: boolean;
   now?: () => number;
@@ -70,6 +74,7 @@ export async function createDemoService(
     origin: () => reach().origin,
     log,
     faults,
+    pictures: new PictureReader({ ...PICTURE_READ_LIMITS, ...options.pictureLimits }),
   };
 
   const app = Fastify({
