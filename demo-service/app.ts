@@ -104,6 +104,19 @@ export async function createDemoService(
     }
   });
 
+  // Clients name the type on requests that carry nothing (fetch sends no body on a DELETE):
+  // an empty body is no body, as real services take it; anything else is parsed as before.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (request, body: string, done) => {
+      if (body === '') done(null, undefined);
+      else parseJson(request, body, done);
+    },
+  );
+
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
