@@ -11,7 +11,8 @@ import { errorAnswer } from './errors.ts';
 import { FaultBoard, faultHook } from './faults.ts';
 import type { FaultInput } from './faults.ts';
 import { pictureLibrary } from './images.ts';
-import { JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import { CONNECTION_LIMITS, JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import type { ConnectionLimits } from './limits.ts';
 import { PICTURE_READ_LIMITS, PictureReader } from './picture-reader.ts';
 import type { PictureReadLimits } from './picture-reader.ts';
 import { hostNameOf, isAppOrigin, isWildcard, reachOf } from './network.ts';
@@ -37,6 +38,8 @@ export interface DemoServiceOptions {
   faults?: FaultInput[];
   /** Where the console lines go (the sign-in codes among them). */
   log?: (line: string) => void;
+  /** Time-outs and the connection cap; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
   /** Bounds on decoding an uploaded picture; tests shorten them. */
   pictureLimits?: Partial<PictureReadLimits>;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
@@ -77,12 +80,22 @@ export async function createDemoService(
     pictures: new PictureReader({ ...PICTURE_READ_LIMITS, ...options.pictureLimits }),
   };
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     // Clients of a phone demo come and go; keep idle sockets from holding a close.
     forceCloseConnections: true,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // Node looks for late requests at this pace (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { createDemoService } from '../app.ts';
@@ -314,5 +316,97 @@ describe('the development code setting', () => {
     ]);
     assert.deepEqual(withBareDevCode(['--dev-code', '--verbose']), ['--dev-code', '', '--verbose']);
     assert.deepEqual(withBareDevCode(['--dev-code', '654321']), ['--dev-code', '654321']);
+  });
+});
+
+/** A raw connection to the service, and when (ms after opening) the service closed it. */
+function openSocket(origin: string): {
+  socket: Socket;
+  closed: Promise<number>;
+  received: () => string;
+} {
+  const url = new URL(origin);
+  const opened = performance.now();
+  const socket = connect(Number(url.port), url.hostname);
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (text) => (received += text));
+  socket.on('error', () => {});
+  const closed = new Promise<number>((resolve) =>
+    socket.once('close', () => resolve(performance.now() - opened)),
+  );
+  return { socket, closed, received: () => received };
+}
+
+/** Sends `text` a byte every `everyMs` until the socket closes or the text runs out. */
+async function trickle(socket: Socket, text: string, everyMs: number): Promise<void> {
+  for (const byte of text) {
+    if (socket.destroyed) return;
+    socket.write(byte);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+describe('slow and numerous clients', () => {
+  test('a client that trickles its request is cut off at the time-outs', async () => {
+    const service = await startService({
+      connections: { requestMs: 1500, headersMs: 800, idleMs: 3000 },
+    });
+    const host = new URL(service.origin).host;
+    try {
+      const body = JSON.stringify({ phone: DEMO_VOTER_PHONE });
+      const head =
+        `POST ${REQUEST} HTTP/1.1\r\nHost: ${host}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const cases: [string, (socket: Socket) => void, number][] = [
+        [
+          'the body a byte at a time',
+          (socket) => {
+            socket.write(head);
+            void trickle(socket, body, 150);
+          },
+          1500,
+        ],
+        ['the headers a byte at a time', (socket) => void trickle(socket, head, 150), 800],
+        ['nothing at all', () => {}, 800],
+      ];
+      const runs = cases.map(([label, send, limitMs]) => {
+        const connection = openSocket(service.origin);
+        send(connection.socket);
+        return { label, limitMs, connection };
+      });
+      // Meanwhile a sound client is answered.
+      assert.equal((await service.call('/api/events/active')).status, 200);
+      for (const { label, limitMs, connection } of runs) {
+        const closedAfter = await Promise.race([
+          connection.closed,
+          new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), limitMs + 5000)),
+        ]);
+        assert.ok(closedAfter >= limitMs * 0.8, `${label}: closed after ${closedAfter} ms`);
+        assert.ok(closedAfter < limitMs + 5000, `${label}: closed after ${closedAfter} ms`);
+        assert.match(connection.received(), /^(HTTP\/1\.1 408|$)/, label);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('connections beyond the cap are closed at once; the others are served', async () => {
+    const service = await startService({ connections: { maxConnections: 3 } });
+    const held = [0, 1, 2].map(() => openSocket(service.origin));
+    try {
+      await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
+      const extra = openSocket(service.origin);
+      assert.ok((await extra.closed) < 5000, 'the fourth connection is closed');
+      const host = new URL(service.origin).host;
+      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      for (let i = 0; i < 100 && !held[0].received().includes('\r\n\r\n'); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.match(held[0].received(), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      await service.close();
+    }
   });
 });
