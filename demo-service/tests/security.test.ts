@@ -6,9 +6,16 @@ import { after, before, describe, test } from 'node:test';
 import { createDemoService } from '../app.ts';
 import { CODE_LIMITS, issueCode } from '../auth.ts';
 import { isAppOrigin, reachOf } from '../network.ts';
-import { DEFAULT_DEV_OTP_CODE, DEMO_VOTER_PHONE } from '../seed.ts';
+import {
+  CANDIDATE_QR_CODES,
+  DEFAULT_DEV_OTP_CODE,
+  DEMO_TICKET_QR_CODES,
+  DEMO_VOTER_PHONE,
+  SEED_FACTS,
+} from '../seed.ts';
 import { devCodeSetting, withBareDevCode } from '../settings.ts';
 import { createState } from '../state.ts';
+import { phoneKey } from '../validate.ts';
 import { looksFrench, rawGet, startService } from './helpers.ts';
 import type { Service } from './helpers.ts';
 
@@ -407,6 +414,63 @@ describe('slow and numerous clients', () => {
     } finally {
       for (const { socket } of held) socket.destroy();
       await service.close();
+    }
+  });
+});
+
+describe('the /demo sheet', () => {
+  const recipient = '+226 70 11 22 33';
+
+  /** The service with one ticket handed over to `recipient`, as a transfer issues it. */
+  async function serviceWithTransfer(devCode: string | null) {
+    const lines: string[] = [];
+    const app = await createDemoService({ log: (line) => lines.push(line), devCode });
+    const phone = DEMO_VOTER_PHONE;
+    await app.inject({ method: 'POST', url: REQUEST, payload: { phone } });
+    const otp = /: (\d{6})/.exec(lines.at(-1) ?? '')?.[1];
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/whatsapp/verify',
+      payload: { phone, otp },
+    });
+    const transfer = await app.inject({
+      method: 'POST',
+      url: `/api/ticketing/ticket/${SEED_FACTS.transferableTicketQr}/transfer`,
+      headers: { authorization: `Bearer ${verified.json().token}` },
+      payload: { to_name: 'Awa Ouédraogo', to_email: 'awa@exemple.bf', to_phone: recipient },
+    });
+    assert.equal(transfer.statusCode, 200, transfer.body);
+    return app;
+  }
+
+  test('shows tickets to this machine, to the network only with the development code, and never a phone number', async () => {
+    const phones = [...DEMO_TICKET_QR_CODES.map((t) => t.holderPhone), recipient];
+    for (const devCode of [null, DEFAULT_DEV_OTP_CODE]) {
+      const app = await serviceWithTransfer(devCode);
+      try {
+        const cases: [string, string, boolean][] = [
+          ['loopback', '127.0.0.1', true],
+          ['loopback over IPv6', '::1', true],
+          ['a LAN client', LAN_CLIENT, devCode !== null],
+        ];
+        for (const [label, remoteAddress, shown] of cases) {
+          const when = `${label}, development code ${devCode ?? 'off'}`;
+          const page = await app.inject({ url: '/demo', remoteAddress });
+          assert.equal(page.statusCode, 200, when);
+          assert.ok(page.body.includes(CANDIDATE_QR_CODES[0].qrText), `${when}: candidates`);
+          for (const ticket of DEMO_TICKET_QR_CODES) {
+            assert.equal(page.body.includes(ticket.qrData), shown, `${when}: ${ticket.qrCode}`);
+          }
+          assert.equal(page.body.includes('Awa Ouédraogo'), shown, `${when}: transferred ticket`);
+          const digits = page.body.replace(/[\s.\-()]/g, '');
+          for (const phone of phones) {
+            assert.ok(!page.body.includes(phone), `${when}: ${phone}`);
+            assert.ok(!digits.includes(phoneKey(phone) ?? phone), `${when}: ${phone}`);
+          }
+        }
+      } finally {
+        await app.close();
+      }
     }
   });
 });
