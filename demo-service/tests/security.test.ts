@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { createDemoService } from '../app.ts';
-import { CODE_LIMITS, issueCode } from '../auth.ts';
+import { SIGN_IN_LIMITS, issueCode } from '../auth.ts';
 import { isAppOrigin, reachOf } from '../network.ts';
 import {
   CANDIDATE_QR_CODES,
@@ -202,15 +202,37 @@ describe('who may call the service', () => {
   });
 });
 
-describe('limits on sign-in code requests', () => {
+describe('limits on sign-in', () => {
+  const VERIFY = '/api/mobile/auth/whatsapp/verify';
+  const ATTACKER = '192.168.1.66';
+  const HONEST = '192.168.1.41';
+  const NEWCOMER = '192.168.1.42';
+
+  /** A service driven as from several addresses, its console read for the codes. */
+  async function lanService(now?: () => number) {
+    const lines: string[] = [];
+    const app = await createDemoService({ log: (line) => lines.push(line), now, devCode: null });
+    return {
+      app,
+      ask: (remoteAddress: string, phone: string) =>
+        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress }),
+      verify: (remoteAddress: string, phone: string, otp: string) =>
+        app.inject({ method: 'POST', url: VERIFY, payload: { phone, otp }, remoteAddress }),
+      lastCode: (phone: string) => {
+        const line = [...lines].reverse().find((l) => l.includes(phone));
+        return /: (\d{6})/.exec(line ?? '')?.[1] ?? '';
+      },
+    };
+  }
+
   test('one client stops at its limit; others still get codes', async () => {
     const service = await startService({ devCode: null });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i <= CODE_LIMITS.perClient; i += 1) {
+      for (let i = 0; i <= SIGN_IN_LIMITS.requestsPerClient; i += 1) {
         statuses.push((await service.call(REQUEST, { body: { phone: phoneOf(i) } })).status);
       }
-      assert.deepEqual(statuses, [...Array(CODE_LIMITS.perClient).fill(200), 429]);
+      assert.deepEqual(statuses, [...Array(SIGN_IN_LIMITS.requestsPerClient).fill(200), 429]);
       const refused = await service.call(REQUEST, { body: { phone: DEMO_VOTER_PHONE } });
       assert.equal(refused.status, 429);
       assert.ok(looksFrench(refused.body.message));
@@ -220,38 +242,116 @@ describe('limits on sign-in code requests', () => {
     }
   });
 
-  test('a flood from many clients stops at the overall limit, which passes with time', async () => {
-    let clock = Date.parse('2026-03-10T09:00:00Z');
-    const app = await createDemoService({ log: () => {}, now: () => clock, devCode: null });
+  test('an attack on a number from one address leaves other clients able to sign in with it', async () => {
+    const { app, ask, verify, lastCode } = await lanService();
     try {
-      const ask = (i: number, remoteAddress: string, phone = phoneOf(i)) =>
-        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress });
-      for (let i = 0; i < CODE_LIMITS.overall; i += 1) {
-        const answer = await ask(i, `10.0.${Math.floor(i / 20)}.${i % 20}`);
-        assert.equal(answer.statusCode, 200, `request ${i}`);
+      const victim = DEMO_VOTER_PHONE;
+      // The voter asked first: their code waits through the whole attack.
+      assert.equal((await ask(HONEST, victim)).statusCode, 200);
+      const honestCode = lastCode(victim);
+
+      // The attacker asks for the number and guesses until every limit stops it.
+      const asks: number[] = [];
+      const guesses: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        asks.push((await ask(ATTACKER, victim)).statusCode);
+        const wrong = [honestCode, lastCode(victim)].includes('000000') ? '999999' : '000000';
+        for (let i = 0; i < 5; i += 1)
+          guesses.push((await verify(ATTACKER, victim, wrong)).statusCode);
       }
-      const late = await ask(0, '10.9.9.9', DEMO_VOTER_PHONE);
-      assert.equal(late.statusCode, 429);
-      assert.ok(looksFrench(late.json().message));
-      clock += CODE_LIMITS.windowMs;
-      assert.equal((await ask(0, '10.9.9.9', DEMO_VOTER_PHONE)).statusCode, 200);
+      for (let i = 0; i < 5; i += 1) asks.push((await ask(ATTACKER, victim)).statusCode);
+      assert.deepEqual(asks, [200, 200, 200, 200, 200, 429, 429, 429]);
+      // Five wrong tries void a code; ten wrong codes stop the client.
+      assert.deepEqual(guesses, [
+        400,
+        400,
+        400,
+        400,
+        429,
+        400,
+        400,
+        400,
+        400,
+        429,
+        ...Array(5).fill(429),
+      ]);
+      const stopped = await verify(ATTACKER, victim, lastCode(victim));
+      assert.equal(stopped.statusCode, 429, 'even its own code, once it has guessed too much');
+      assert.ok(looksFrench(stopped.json().message));
+      assert.ok(Number(stopped.headers['retry-after']) > 0);
+      for (let i = 0; i < SIGN_IN_LIMITS.requestsPerClient; i += 1) await ask(ATTACKER, phoneOf(i));
+
+      const honest = await verify(HONEST, victim, honestCode);
+      assert.equal(honest.statusCode, 200, honest.body);
+      assert.ok(honest.json().token);
+      assert.equal((await ask(NEWCOMER, victim)).statusCode, 200);
+      const newcomer = await verify(NEWCOMER, victim, lastCode(victim));
+      assert.equal(newcomer.statusCode, 200, newcomer.body);
     } finally {
       await app.close();
     }
   });
 
-  test('a full table of waiting codes drops the oldest, never the new one', () => {
+  test('verifications are limited per client, with a French 429 and Retry-After', async () => {
+    let clock = Date.parse('2026-03-10T09:00:00Z');
+    const { app, verify } = await lanService(() => clock);
+    try {
+      for (let i = 0; i < SIGN_IN_LIMITS.verificationsPerClient; i += 1) {
+        assert.equal((await verify(ATTACKER, phoneOf(i), '123456')).statusCode, 400);
+      }
+      const refused = await verify(ATTACKER, phoneOf(0), '123456');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(looksFrench(refused.json().message));
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await verify(HONEST, phoneOf(0), '123456')).statusCode, 400, 'others are not');
+      clock += SIGN_IN_LIMITS.windowMs;
+      assert.equal((await verify(ATTACKER, phoneOf(0), '123456')).statusCode, 400);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a flood from many addresses leaves a new client its code and its sign-in', async () => {
+    const { app, ask, verify, lastCode } = await lanService();
+    try {
+      // Twice what once was the budget of the whole service.
+      for (let client = 0; client < 20; client += 1) {
+        for (let i = 0; i <= SIGN_IN_LIMITS.requestsPerClient; i += 1) {
+          const answer = await ask(`10.0.0.${client}`, phoneOf(client * 100 + i));
+          assert.equal(answer.statusCode, i < SIGN_IN_LIMITS.requestsPerClient ? 200 : 429);
+        }
+      }
+      assert.equal((await ask(NEWCOMER, DEMO_VOTER_PHONE)).statusCode, 200);
+      const signedIn = await verify(NEWCOMER, DEMO_VOTER_PHONE, lastCode(DEMO_VOTER_PHONE));
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a full table of waiting codes drops the flooder's oldest, never the new one", () => {
     const state = createState(0);
-    const limits = { ...CODE_LIMITS, perClient: 100, overall: 100, maxPending: 3 };
+    const limits = { ...SIGN_IN_LIMITS, requestsPerClient: 100, maxPending: 3 };
+    const waiting = () => [...state.pendingCodes.values()].map((p) => `${p.client}:${p.phoneKey}`);
     for (const key of ['a', 'b', 'c', 'd']) issueCode(state, key, 1000, 'x', limits);
-    assert.deepEqual([...state.pendingCodes.keys()], ['b', 'c', 'd']);
+    assert.deepEqual(waiting(), ['x:b', 'x:c', 'x:d']);
     issueCode(state, 'b', 2000, 'x', limits);
-    issueCode(state, 'e', 3000, 'x', limits);
-    assert.deepEqual(
-      [...state.pendingCodes.keys()],
-      ['d', 'b', 'e'],
-      'a renewed code counts as new',
-    );
+    assert.deepEqual(waiting(), ['x:c', 'x:d', 'x:b'], 'a renewed code counts as new');
+    issueCode(state, 'h', 3000, 'honest', limits);
+    issueCode(state, 'e', 4000, 'x', limits);
+    issueCode(state, 'f', 5000, 'x', limits);
+    assert.deepEqual(waiting(), ['honest:h', 'x:e', 'x:f'], "the biggest holder's codes go first");
+  });
+
+  test('the tables of clients stay bounded, and a refused client is the last forgotten', () => {
+    const state = createState(0);
+    const limits = { ...SIGN_IN_LIMITS, maxClients: 3, requestsPerNumber: 1 };
+    issueCode(state, 'n', 1000, 'refused', limits);
+    assert.throws(() => issueCode(state, 'n', 1001, 'refused', limits), /Trop de demandes/);
+    for (const client of ['b', 'c', 'd', 'e']) issueCode(state, 'n', 2000, client, limits);
+    assert.equal(state.signInClients.size, 3);
+    assert.ok(state.signInClients.has('refused'));
+    assert.throws(() => issueCode(state, 'n', 3000, 'refused', limits), /Trop de demandes/);
   });
 });
 
