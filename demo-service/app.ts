@@ -11,7 +11,10 @@ import { errorAnswer } from './errors.ts';
 import { FaultBoard, faultHook } from './faults.ts';
 import type { FaultInput } from './faults.ts';
 import { pictureLibrary } from './images.ts';
-import { JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import { CONNECTION_LIMITS, JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import type { ConnectionLimits } from './limits.ts';
+import { PICTURE_READ_LIMITS, PictureReader } from './picture-reader.ts';
+import type { PictureReadLimits } from './picture-reader.ts';
 import { hostNameOf, isAppOrigin, isWildcard, reachOf } from './network.ts';
 import type { Reach } from './network.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -35,6 +38,10 @@ export interface DemoServiceOptions {
   faults?: FaultInput[];
   /** Where the console lines go (the sign-in codes among them). */
   log?: (line: string) => void;
+  /** Time-outs and the connection cap; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
+  /** Bounds on decoding an uploaded picture; tests shorten them. */
+  pictureLimits?: Partial<PictureReadLimits>;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
   accessLog?: boolean;
   now?: () => number;
@@ -70,14 +77,25 @@ export async function createDemoService(
     origin: () => reach().origin,
     log,
     faults,
+    pictures: new PictureReader({ ...PICTURE_READ_LIMITS, ...options.pictureLimits }),
   };
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     // Clients of a phone demo come and go; keep idle sockets from holding a close.
     forceCloseConnections: true,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // Node looks for late requests at this pace (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);
@@ -98,6 +116,19 @@ export async function createDemoService(
       );
     }
   });
+
+  // Clients name the type on requests that carry nothing (fetch sends no body on a DELETE):
+  // an empty body is no body, as real services take it; anything else is parsed as before.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (request, body: string, done) => {
+      if (body === '') done(null, undefined);
+      else parseJson(request, body, done);
+    },
+  );
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },

@@ -3,34 +3,46 @@
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { DemoState, Session, Voter } from './state.ts';
+import type { DemoState, Session, SignInClient, Voter } from './state.ts';
 import { ApiError } from './validate.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong tries a code takes before it is void. */
 export const CODE_ATTEMPTS = 5;
-export const CODE_REQUESTS_PER_WINDOW = 5;
-export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_SESSIONS = 10000;
 
-/** Bounds on the code requests strangers can make, and on what the demo remembers of them. */
-export interface CodeLimits {
-  /** Per number, per client address and in all, within `windowMs`. */
-  perNumber: number;
-  perClient: number;
-  overall: number;
+/**
+ * Bounds on what one client address may do in a window, and on what the demo remembers.
+ * Each client has its own waiting code per number, so another client can neither use up
+ * a number's requests nor void its code: a number stays usable by every client that
+ * keeps to its limits, and a code only ever meets the wrong tries of the one client.
+ */
+export interface SignInLimits {
   windowMs: number;
-  /** Waiting codes kept at most; the oldest go first. */
+  /** Code requests of one client, whatever the numbers. */
+  requestsPerClient: number;
+  /** Code requests of one client for one number. */
+  requestsPerNumber: number;
+  /** Verifications of one client, right or wrong. */
+  verificationsPerClient: number;
+  /** Wrong codes of one client, whatever the numbers. */
+  wrongCodesPerClient: number;
+  /** Clients remembered at most; the longest unseen that kept to its limits go first. */
+  maxClients: number;
+  /** Waiting codes kept at most; those of refused clients, then of the biggest holder, go first. */
   maxPending: number;
 }
 
-// A phone demo asks for a few codes an hour; a flood from one machine stops at its own
-// limit, one from many at the overall one, and neither can fill the table of waiting codes.
-export const CODE_LIMITS: CodeLimits = {
-  perNumber: CODE_REQUESTS_PER_WINDOW,
-  perClient: 30,
-  overall: 300,
-  windowMs: CODE_REQUEST_WINDOW_MS,
+// A phone demo asks for a few codes an hour. Guessing is bounded twice: a code is void
+// after five wrong tries, and a client after ten wrong codes waits for the window to pass.
+export const SIGN_IN_LIMITS: SignInLimits = {
+  windowMs: 10 * 60 * 1000,
+  requestsPerClient: 30,
+  requestsPerNumber: 5,
+  verificationsPerClient: 30,
+  wrongCodesPerClient: 10,
+  maxClients: 5000,
   maxPending: 10000,
 };
 
@@ -42,102 +54,208 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-function within(times: number[] | undefined, now: number, windowMs: number): number[] {
-  return (times ?? []).filter((at) => now - at < windowMs);
+function within(times: number[], now: number, windowMs: number): number[] {
+  return times.filter((at) => now - at < windowMs);
 }
 
-/** Forgets the numbers and clients whose requests are all older than the window. */
-function pruneRequests(map: Map<string, number[]>, now: number, windowMs: number): void {
-  for (const [key, times] of map) {
-    if (times.every((at) => now - at >= windowMs)) map.delete(key);
+/** The key of one client's waiting code for one number. */
+export function pendingKey(client: string, phoneKey: string): string {
+  return `${client} ${phoneKey}`;
+}
+
+function refusedLately(record: SignInClient | undefined, now: number, windowMs: number): boolean {
+  return record?.refusedAt != null && now - record.refusedAt < windowMs;
+}
+
+/**
+ * Makes room for one more client. The idle go first; then the longest unseen of those
+ * never refused lately, since forgetting them only gives them a fresh allowance; a
+ * refused client is forgotten last, so that its limits hold while any other can go.
+ */
+function forgetClients(state: DemoState, now: number, limits: SignInLimits): void {
+  const clients = state.signInClients;
+  for (const [client, record] of clients) {
+    if (now - record.seenAt >= limits.windowMs) clients.delete(client);
+  }
+  for (const [client, record] of clients) {
+    if (clients.size < limits.maxClients) return;
+    if (!refusedLately(record, now, limits.windowMs)) clients.delete(client);
+  }
+  while (clients.size >= limits.maxClients) {
+    const oldest = clients.keys().next().value;
+    if (oldest === undefined) return;
+    clients.delete(oldest);
   }
 }
 
-function tooMany(message: string, now: number, oldest: number, windowMs: number): ApiError {
+/** What the client did within the window; the map keeps clients in the order last seen. */
+function clientRecord(
+  state: DemoState,
+  client: string,
+  now: number,
+  limits: SignInLimits,
+): SignInClient {
+  const { windowMs } = limits;
+  let record = state.signInClients.get(client);
+  if (record) {
+    state.signInClients.delete(client);
+  } else {
+    if (state.signInClients.size >= limits.maxClients) forgetClients(state, now, limits);
+    record = {
+      requests: [],
+      numberRequests: new Map(),
+      verifications: [],
+      wrongCodes: [],
+      refusedAt: null,
+      seenAt: now,
+    };
+  }
+  record.requests = within(record.requests, now, windowMs);
+  record.verifications = within(record.verifications, now, windowMs);
+  record.wrongCodes = within(record.wrongCodes, now, windowMs);
+  for (const [phone, times] of record.numberRequests) {
+    const kept = within(times, now, windowMs);
+    if (kept.length > 0) record.numberRequests.set(phone, kept);
+    else record.numberRequests.delete(phone);
+  }
+  record.seenAt = now;
+  state.signInClients.set(client, record);
+  return record;
+}
+
+function refusal(
+  record: SignInClient,
+  message: string,
+  now: number,
+  oldest: number,
+  windowMs: number,
+): ApiError {
+  record.refusedAt = now;
   const error = new ApiError(429, message);
   const wait = Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
   error.headers = { 'retry-after': String(wait) };
   return error;
 }
 
+/**
+ * Makes room for one more waiting code: the expired go first, then those of clients
+ * refused lately, then those of whichever client holds the most, oldest first. A
+ * flood of requests thus pushes out its own codes before anyone's single one.
+ */
+function makeRoomForCode(state: DemoState, now: number, limits: SignInLimits): void {
+  const codes = state.pendingCodes;
+  if (codes.size < limits.maxPending) return;
+  for (const [key, pending] of codes) {
+    if (pending.expiresAt <= now) codes.delete(key);
+  }
+  while (codes.size >= limits.maxPending) {
+    const held = new Map<string, number>();
+    for (const pending of codes.values()) {
+      held.set(pending.client, (held.get(pending.client) ?? 0) + 1);
+    }
+    let victim: string | undefined;
+    let worst = -1;
+    for (const [client, count] of held) {
+      const refused = refusedLately(state.signInClients.get(client), now, limits.windowMs);
+      const score = (refused ? limits.maxPending : 0) + count;
+      if (score > worst) {
+        worst = score;
+        victim = client;
+      }
+    }
+    for (const [key, pending] of codes) {
+      if (pending.client === victim) {
+        codes.delete(key);
+        break;
+      }
+    }
+  }
+}
+
+/** A new code for the client and the number; it replaces that client's previous one. */
 export function issueCode(
   state: DemoState,
-  key: string,
+  phoneKey: string,
   now: number,
   client = 'inconnu',
-  limits: CodeLimits = CODE_LIMITS,
+  limits: SignInLimits = SIGN_IN_LIMITS,
 ): string {
   const { windowMs } = limits;
-  const recent = within(state.codeRequests.get(key), now, windowMs);
-  if (recent.length >= limits.perNumber) {
-    throw tooMany(
-      'Trop de demandes de code pour ce numéro. Réessayez dans quelques minutes.',
-      now,
-      recent[0],
-      windowMs,
-    );
-  }
-  const fromClient = within(state.clientCodeRequests.get(client), now, windowMs);
-  if (fromClient.length >= limits.perClient) {
-    throw tooMany(
+  const record = clientRecord(state, client, now, limits);
+  if (record.requests.length >= limits.requestsPerClient) {
+    throw refusal(
+      record,
       'Trop de demandes de code depuis cet appareil. Réessayez dans quelques minutes.',
       now,
-      fromClient[0],
+      record.requests[0],
       windowMs,
     );
   }
-  const all = within(state.allCodeRequests, now, windowMs);
-  if (all.length >= limits.overall) {
-    throw tooMany(
-      'Trop de demandes de code en ce moment. Réessayez dans quelques minutes.',
+  const forNumber = record.numberRequests.get(phoneKey) ?? [];
+  if (forNumber.length >= limits.requestsPerNumber) {
+    throw refusal(
+      record,
+      'Trop de demandes de code pour ce numéro. Réessayez dans quelques minutes.',
       now,
-      all[0],
+      forNumber[0],
       windowMs,
     );
   }
+  record.requests.push(now);
+  forNumber.push(now);
+  record.numberRequests.set(phoneKey, forNumber);
 
-  // The overall limit bounds how many numbers and clients can be remembered; dropping
-  // the stale ones keeps the maps at that size.
-  if (state.codeRequests.size > limits.overall) pruneRequests(state.codeRequests, now, windowMs);
-  if (state.clientCodeRequests.size > limits.overall) {
-    pruneRequests(state.clientCodeRequests, now, windowMs);
-  }
-  recent.push(now);
-  fromClient.push(now);
-  all.push(now);
-  state.codeRequests.set(key, recent);
-  state.clientCodeRequests.set(client, fromClient);
-  state.allCodeRequests = all;
-
-  // A new code replaces the number's old one and goes to the end of the queue; when the
-  // table is full, the oldest waiting codes make room rather than new voters being refused.
+  // A renewed code goes to the end of the queue, as a new one.
+  const key = pendingKey(client, phoneKey);
   state.pendingCodes.delete(key);
-  if (state.pendingCodes.size >= limits.maxPending) {
-    for (const [phone, pending] of state.pendingCodes) {
-      if (pending.expiresAt <= now) state.pendingCodes.delete(phone);
-    }
-    for (const phone of state.pendingCodes.keys()) {
-      if (state.pendingCodes.size < limits.maxPending) break;
-      state.pendingCodes.delete(phone);
-    }
-  }
+  makeRoomForCode(state, now, limits);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   state.pendingCodes.set(key, {
     code,
+    client,
+    phoneKey,
     expiresAt: now + CODE_LIFETIME_MS,
     attemptsLeft: CODE_ATTEMPTS,
   });
   return code;
 }
 
-/** Consumes the pending code of the number when `otp` matches it (or the development code). */
+/**
+ * Consumes the client's waiting code for the number when `otp` matches it (or the
+ * development code). Wrong codes count against the code and against the client.
+ */
 export function checkCode(
   state: DemoState,
-  key: string,
+  phoneKey: string,
   otp: string,
   devCode: string | null,
   now: number,
+  client = 'inconnu',
+  limits: SignInLimits = SIGN_IN_LIMITS,
 ): void {
+  const { windowMs } = limits;
+  const record = clientRecord(state, client, now, limits);
+  if (record.wrongCodes.length >= limits.wrongCodesPerClient) {
+    throw refusal(
+      record,
+      'Trop de codes erronés depuis cet appareil. Réessayez dans quelques minutes.',
+      now,
+      record.wrongCodes[0],
+      windowMs,
+    );
+  }
+  if (record.verifications.length >= limits.verificationsPerClient) {
+    throw refusal(
+      record,
+      'Trop de tentatives de connexion depuis cet appareil. Réessayez dans quelques minutes.',
+      now,
+      record.verifications[0],
+      windowMs,
+    );
+  }
+  record.verifications.push(now);
+
+  const key = pendingKey(client, phoneKey);
   const pending = state.pendingCodes.get(key);
   if (!pending) {
     throw new ApiError(400, 'Aucun code en attente pour ce numéro. Demandez un nouveau code.');
@@ -151,13 +269,22 @@ export function checkCode(
     state.pendingCodes.delete(key);
     return;
   }
+  record.wrongCodes.push(now);
   pending.attemptsLeft -= 1;
   if (pending.attemptsLeft <= 0) {
     state.pendingCodes.delete(key);
+    record.refusedAt = now;
     throw new ApiError(429, 'Trop de tentatives. Demandez un nouveau code.');
   }
   const left = pending.attemptsLeft;
   throw new ApiError(400, `Code invalide. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`);
+}
+
+/** Forgets every waiting code of the number, whichever client asked for it. */
+export function dropCodesOf(state: DemoState, phoneKey: string): void {
+  for (const [key, pending] of state.pendingCodes) {
+    if (pending.phoneKey === phoneKey) state.pendingCodes.delete(key);
+  }
 }
 
 export function openSession(state: DemoState, voter: Voter, now: number): string {

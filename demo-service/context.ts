@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, findSession } from './auth.ts';
 import type { FaultBoard } from './faults.ts';
+import type { PictureReader } from './picture-reader.ts';
 import type { DemoState, Voter } from './state.ts';
 import { ApiError } from './validate.ts';
 
@@ -17,6 +18,8 @@ export interface Context {
   origin: () => string;
   log: (line: string) => void;
   faults: FaultBoard;
+  /** Reads the QR code of uploaded pictures, within its limits. */
+  pictures: PictureReader;
 }
 
 /**

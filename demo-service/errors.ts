@@ -9,8 +9,6 @@ function frenchMessage(error: FastifyError): { status: number; message: string }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: "Le corps de la requête n'est pas un JSON valide." };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'Le corps de la requête est vide.' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'Le corps de la requête est trop volumineux.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

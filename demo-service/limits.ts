@@ -2,3 +2,25 @@
 
 export const JSON_BODY_LIMIT = 16 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** How long a client may take, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived by then. */
+  requestMs: number;
+  headersMs: number;
+  /** A connection on which nothing moves either way is closed after this. */
+  idleMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  maxConnections: number;
+}
+
+// The app gives up on a request after 15 seconds: nothing it sends takes longer to
+// arrive, and a client that trickles its bytes holds a connection no longer than this.
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestMs: 20_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 256,
+};

@@ -124,10 +124,25 @@ export interface Ticket {
   transferredFrom?: number;
 }
 
+/** A code one client asked for, for one number. */
 export interface PendingCode {
   code: string;
+  client: string;
+  phoneKey: string;
   expiresAt: number;
   attemptsLeft: number;
+}
+
+/** What one client address did within the sign-in window. */
+export interface SignInClient {
+  /** When it asked for codes, whatever the numbers, and by number. */
+  requests: number[];
+  numberRequests: Map<string, number[]>;
+  verifications: number[];
+  wrongCodes: number[];
+  /** The last time a limit refused it, or null. */
+  refusedAt: number | null;
+  seenAt: number;
 }
 
 export interface Session {
@@ -150,11 +165,9 @@ export interface DemoState {
   candidates: Map<number, Candidate>;
   voters: Map<number, Voter>;
   tickets: Ticket[];
+  /** Waiting codes, by client address and number (see pendingKey). */
   pendingCodes: Map<string, PendingCode>;
-  /** When codes were asked for, by number, by client address, and in all. */
-  codeRequests: Map<string, number[]>;
-  clientCodeRequests: Map<string, number[]>;
-  allCodeRequests: number[];
+  signInClients: Map<string, SignInClient>;
   sessions: Map<string, Session>;
   freeVotes: Set<string>;
   launches: Map<string, number>;
@@ -327,9 +340,7 @@ export function createState(now: number): DemoState {
     voters,
     tickets,
     pendingCodes: new Map(),
-    codeRequests: new Map(),
-    clientCodeRequests: new Map(),
-    allCodeRequests: [],
+    signInClients: new Map(),
     sessions: new Map(),
     freeVotes: new Set(),
     launches: new Map(),

@@ -10,6 +10,7 @@ import type { Context } from '../context.ts';
 import { isLoopback } from '../context.ts';
 import { CONTROL_PREFIX, parseFaultInput } from '../faults.ts';
 import { createState } from '../state.ts';
+import type { PendingCode } from '../state.ts';
 import { ApiError, readPhone } from '../validate.ts';
 
 export function registerControlRoutes(app: FastifyInstance, ctx: Context): void {
@@ -63,7 +64,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.get<{ Querystring: Record<string, unknown> }>('/__control/otp', async (request) => {
     const phone = readPhone(request.query.phone);
-    const pending = ctx.state.pendingCodes.get(phone.key);
+    const client = request.query.client;
+    if (client !== undefined && typeof client !== 'string') {
+      throw new ApiError(400, '« client » doit être une adresse.');
+    }
+    // Each client has its own code: that client's, else the number's newest.
+    let pending: PendingCode | undefined;
+    for (const code of ctx.state.pendingCodes.values()) {
+      if (code.phoneKey === phone.key && (client === undefined || code.client === client)) {
+        pending = code;
+      }
+    }
     if (!pending || pending.expiresAt <= ctx.now()) {
       throw new ApiError(404, 'Aucun code en attente pour ce numéro.');
     }
@@ -72,6 +83,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Context): void 
       code: pending.code,
       expires_at: new Date(pending.expiresAt).toISOString(),
       attempts_left: pending.attemptsLeft,
+      client: pending.client,
     };
   });
 }

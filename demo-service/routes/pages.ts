@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { toString as qrSvg } from 'qrcode';
 
 import type { Context } from '../context.ts';
-import { mediaUrl, originOf } from '../context.ts';
+import { isLoopback, mediaUrl, originOf } from '../context.ts';
 import { pictureLibrary } from '../images.ts';
 import { candidateQrText, ticketQrData, VOTE_PRICE } from '../seed.ts';
 import { percentageOf } from '../state.ts';
@@ -200,16 +200,23 @@ ${picture ? `<img class="pic" alt="" src="${h(picture)}">` : ''}
         }
       }
     }
+    // A ticket's code is its entry: shown to this machine, and to the network only when
+    // the development code is on there too (--dev-code), when anyone may sign in as anyone.
+    const showTickets = isLoopback(request.socket.remoteAddress) || ctx.devCode !== null;
     const ticketCards: string[] = [];
-    for (const ticket of ctx.state.tickets) {
+    for (const ticket of showTickets ? ctx.state.tickets : []) {
       const event = ctx.state.events.get(ticket.eventId);
       const text = ticketQrData(ticket.qrCode);
+      // The holder's name only: a phone number is the key to the holder's account.
       ticketCards.push(`<div class="qr">${await svg(text)}
 <div><strong>${h(event?.name ?? 'Événement')}</strong></div>
-<div>${h(ticket.buyerName)} — ${h(ticket.buyerPhone ?? 'sans téléphone')}</div>
+<div>${h(ticket.buyerName)}</div>
 <div>Statut : ${h(ticket.status)}${ticket.qrActive ? '' : ' (QR inactif)'}${ticket.transferable ? ', cessible' : ''}</div>
 <code>${h(text)}</code><div>Référence ${h(ticket.qrCode)}</div></div>`);
     }
+    const tickets = showTickets
+      ? `<div class="grid">${ticketCards.join('')}</div>`
+      : `<p class="muted">Les billets ne sont montrés qu'à cette machine : leur code sert d'entrée. Lancez le service avec --dev-code pour les montrer aussi au réseau local.</p>`;
     return sendPage(
       reply,
       200,
@@ -217,7 +224,7 @@ ${picture ? `<img class="pic" alt="" src="${h(picture)}">` : ''}
       `<h1>QR codes de démonstration</h1>
 <p>Scannez ces codes avec l'application (caméra ou photo). Origine du service : <code>${h(origin)}</code>.</p>
 <div class="grid">${candidateCards.join('')}</div>
-<h2>Billets</h2><div class="grid">${ticketCards.join('')}</div>`,
+<h2>Billets</h2>${tickets}`,
     );
   });
 }

@@ -3,7 +3,14 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { checkCode, closeSessionsOf, issueCode, openSession, CODE_LIFETIME_MS } from '../auth.ts';
+import {
+  checkCode,
+  closeSessionsOf,
+  dropCodesOf,
+  issueCode,
+  openSession,
+  CODE_LIFETIME_MS,
+} from '../auth.ts';
 import type { Context } from '../context.ts';
 import { clientKey, mediaUrl, originOf, requireVoter } from '../context.ts';
 import { HISTORY_PAGE_SIZE } from '../seed.ts';
@@ -81,7 +88,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(422, message, { errors: { otp: [message] } });
     }
     const now = ctx.now();
-    checkCode(ctx.state, phone.key, body.otp, ctx.devCode, now);
+    checkCode(ctx.state, phone.key, body.otp, ctx.devCode, now, clientKey(request));
     let voter = findVoterByPhoneKey(ctx.state, phone.key);
     const created = !voter;
     if (!voter) {
@@ -137,7 +144,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
     const voter = requireVoter(ctx, request);
     closeSessionsOf(ctx.state, voter.id);
     ctx.state.voters.delete(voter.id);
-    ctx.state.pendingCodes.delete(voter.phoneKey);
+    dropCodesOf(ctx.state, voter.phoneKey);
     return {
       success: true,
       message: 'Votre compte et toutes vos données ont été supprimés.',

@@ -193,6 +193,30 @@ describe('protected endpoints', () => {
     assert.equal((await service.call(protectedCalls[0][1], { token })).status, 200);
   });
 
+  test('an empty body sent as JSON is no body, on every route', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const deleted = await service.call('/api/mobile/voter/account', {
+      method: 'DELETE',
+      token: await signIn(service, '+225 05 00 00 00 31'),
+      headers: json,
+    });
+    assert.equal(deleted.status, 200, deleted.text);
+    assert.equal(deleted.body.success, true);
+    const cases: [string, string, number][] = [
+      ['GET', '/api/events/active', 200],
+      ['GET', '/api/mobile/voter/profile', 401],
+      ['POST', '/api/mobile/auth/whatsapp/request', 400],
+      ['POST', '/api/qr/decode', 400],
+    ];
+    for (const [method, path, status] of cases) {
+      const answer = await service.call(path, { method, headers: json });
+      assert.equal(answer.status, status, `${method} ${path}`);
+      assert.ok(answer.status === 200 || looksFrench(answer.body.message), `${method} ${path}`);
+    }
+    const broken = await service.call('/api/qr/decode', { rawBody: '{', headers: json });
+    assert.equal(broken.status, 400, 'a body that is not JSON is still refused');
+  });
+
   test('deleting the account removes the voter and every token of it', async () => {
     const second = await signIn(service);
     const deleted = await service.call('/api/mobile/voter/account', { method: 'DELETE', token });

@@ -1,7 +1,10 @@
 // Starts a service on a free port and talks to it over HTTP, as the app does.
 
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { createDemoService } from '../app.ts';
 import type { DemoServiceOptions } from '../app.ts';
@@ -123,4 +126,48 @@ export function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+export interface ServiceProcess {
+  origin: string;
+  /** The process' peak resident memory so far, in MB; null where the system does not say. */
+  peakMemoryMb(): number | null;
+  close(): Promise<void>;
+}
+
+/** The service started from its command line, in a process of its own, on a free port. */
+export async function startServiceProcess(args: string[] = []): Promise<ServiceProcess> {
+  const main = path.join(import.meta.dirname, '..', 'main.ts');
+  const child = spawn(process.execPath, [main, '--port', '0', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no start line: ${output}`)), 20_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /prêt : (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', () => reject(new Error(`the service stopped: ${output}`)));
+  });
+  const status = `/proc/${child.pid}/status`;
+  return {
+    origin,
+    peakMemoryMb: () => {
+      if (!existsSync(status)) return null;
+      const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(status, 'utf8'));
+      return match ? Number(match[1]) / 1024 : null;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill();
+      }),
+  };
 }

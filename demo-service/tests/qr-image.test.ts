@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { deflateSync } from 'node:zlib';
+
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { toBuffer } from 'qrcode';
@@ -8,8 +10,9 @@ import { toBuffer } from 'qrcode';
 import { banner } from '../images.ts';
 import { MAX_UPLOAD_BYTES } from '../limits.ts';
 import { CANDIDATE_QR_CODES } from '../seed.ts';
-import { looksFrench, startService } from './helpers.ts';
-import type { Service } from './helpers.ts';
+import { looksFrench, startService, startServiceProcess } from './helpers.ts';
+import type { Service, ServiceProcess } from './helpers.ts';
+import { chunk, ihdr, inflateBomb, png, tallStrip, twoHeaders } from './hostile-pictures.ts';
 
 function upload(bytes: Uint8Array, field = 'image'): FormData {
   const form = new FormData();
@@ -48,6 +51,11 @@ function withJpegSize(jpeg: Buffer, side: number): Buffer {
     }
   }
   throw new Error('no frame header');
+}
+
+/** A PNG of the given chunks with a little image data. */
+function pngOf(...chunks: Buffer[]): Buffer {
+  return png(...chunks, chunk('IDAT', deflateSync(Buffer.alloc(64))));
 }
 
 describe('QR decoding from a picture', () => {
@@ -108,6 +116,12 @@ describe('QR decoding from a picture', () => {
       ['png of 4,898 by 4,898 pixels', { rawBody: upload(withPngSize(png, 4898, 4898)) }, 413],
       ['png just over 4 megapixels', { rawBody: upload(withPngSize(png, 2001, 2000)) }, 413],
       ['jpeg of 3,000 by 3,000 pixels', { rawBody: upload(withJpegSize(asJpeg(png), 3000)) }, 413],
+      ['png 4,001 pixels wide', { rawBody: upload(pngOf(ihdr(4001, 10))) }, 413],
+      [
+        'png whose header is not first',
+        { rawBody: upload(pngOf(chunk('tEXt', Buffer.from('a\0b')), ihdr(10, 10))) },
+        422,
+      ],
     ];
     for (const [label, options, status] of cases) {
       const answer = await service.call('/api/qr/decode-image', { method: 'POST', ...options });
@@ -127,5 +141,72 @@ describe('QR decoding from a picture', () => {
     assert.deepEqual(PNG.sync.read(qr).width, 2000);
     const answer = await service.call('/api/qr/decode-image', { rawBody: upload(qr) });
     assert.deepEqual(answer.body, { success: true, data: text });
+  });
+});
+
+describe('pictures made to cost far more than their size', () => {
+  let service: ServiceProcess;
+  before(async () => {
+    service = await startServiceProcess();
+  });
+  after(() => service.close());
+
+  const cases: [string, () => Buffer][] = [
+    ['a second header of 20,000 by 20,000 after one of 10 by 10', twoHeaders],
+    ['an interlaced 100 by 100 whose data inflates to 1 GB', () => inflateBomb()],
+    ['1 by 4,000,000 pixels', () => tallStrip()],
+  ];
+
+  // Decoded as their data asks, these took 14 s and 6 GB, 1.6 s and 2 GB, 2.2 s and
+  // 0.5 GB, with every other request waiting. The bounds are loose for a busy machine.
+  test('are refused at once, in little memory, while the service keeps answering', async (t) => {
+    const startMb = service.peakMemoryMb();
+    for (const [label, make] of cases) {
+      const bytes = make();
+      const started = performance.now();
+      const uploaded = fetch(`${service.origin}/api/qr/decode-image`, {
+        method: 'POST',
+        body: upload(bytes),
+      }).then(async (response) => ({
+        status: response.status,
+        body: await response.json(),
+        ms: performance.now() - started,
+      }));
+      // Asked for while the picture is in the service's hands.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const asked = performance.now();
+      const other = await fetch(`${service.origin}/api/events/active`);
+      const otherMs = performance.now() - asked;
+      const answer = await uploaded;
+      const peakMb = service.peakMemoryMb();
+      const growth = startMb === null || peakMb === null ? null : peakMb - startMb;
+      t.diagnostic(
+        `${label}: ${bytes.length} bytes, ${answer.status} in ${answer.ms.toFixed(0)} ms, ` +
+          `another request answered in ${otherMs.toFixed(0)} ms, ` +
+          `peak memory ${growth === null ? 'unknown' : `+${growth.toFixed(0)} MB`}`,
+      );
+      assert.ok([413, 422].includes(answer.status), `${label}: ${answer.status}`);
+      assert.equal(answer.body.success, false, label);
+      assert.ok(looksFrench(answer.body.message), label);
+      assert.ok(answer.ms < 5000, `${label}: ${answer.ms} ms`);
+      assert.equal(other.status, 200, label);
+      assert.ok(otherMs < 1000, `${label}: the other request took ${otherMs} ms`);
+      if (growth !== null) assert.ok(growth < 256, `${label}: +${growth} MB`);
+    }
+  });
+});
+
+describe('a decode that runs over its time', () => {
+  test('is ended, with a French 422, and the service goes on', async () => {
+    const service = await startService({ pictureLimits: { timeMs: 1 } });
+    try {
+      const qr = await toBuffer(CANDIDATE_QR_CODES[0].qrText, { type: 'png', width: 320 });
+      const answer = await service.call('/api/qr/decode-image', { rawBody: upload(qr) });
+      assert.equal(answer.status, 422);
+      assert.ok(looksFrench(answer.body.message));
+      assert.equal((await service.call('/api/events/active')).status, 200);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { createDemoService } from '../app.ts';
-import { CODE_LIMITS, issueCode } from '../auth.ts';
+import { SIGN_IN_LIMITS, issueCode } from '../auth.ts';
 import { isAppOrigin, reachOf } from '../network.ts';
-import { DEFAULT_DEV_OTP_CODE, DEMO_VOTER_PHONE } from '../seed.ts';
+import {
+  CANDIDATE_QR_CODES,
+  DEFAULT_DEV_OTP_CODE,
+  DEMO_TICKET_QR_CODES,
+  DEMO_VOTER_PHONE,
+  SEED_FACTS,
+} from '../seed.ts';
 import { devCodeSetting, withBareDevCode } from '../settings.ts';
 import { createState } from '../state.ts';
+import { phoneKey } from '../validate.ts';
 import { looksFrench, rawGet, startService } from './helpers.ts';
 import type { Service } from './helpers.ts';
 
@@ -193,15 +202,37 @@ describe('who may call the service', () => {
   });
 });
 
-describe('limits on sign-in code requests', () => {
+describe('limits on sign-in', () => {
+  const VERIFY = '/api/mobile/auth/whatsapp/verify';
+  const ATTACKER = '192.168.1.66';
+  const HONEST = '192.168.1.41';
+  const NEWCOMER = '192.168.1.42';
+
+  /** A service driven as from several addresses, its console read for the codes. */
+  async function lanService(now?: () => number) {
+    const lines: string[] = [];
+    const app = await createDemoService({ log: (line) => lines.push(line), now, devCode: null });
+    return {
+      app,
+      ask: (remoteAddress: string, phone: string) =>
+        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress }),
+      verify: (remoteAddress: string, phone: string, otp: string) =>
+        app.inject({ method: 'POST', url: VERIFY, payload: { phone, otp }, remoteAddress }),
+      lastCode: (phone: string) => {
+        const line = [...lines].reverse().find((l) => l.includes(phone));
+        return /: (\d{6})/.exec(line ?? '')?.[1] ?? '';
+      },
+    };
+  }
+
   test('one client stops at its limit; others still get codes', async () => {
     const service = await startService({ devCode: null });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i <= CODE_LIMITS.perClient; i += 1) {
+      for (let i = 0; i <= SIGN_IN_LIMITS.requestsPerClient; i += 1) {
         statuses.push((await service.call(REQUEST, { body: { phone: phoneOf(i) } })).status);
       }
-      assert.deepEqual(statuses, [...Array(CODE_LIMITS.perClient).fill(200), 429]);
+      assert.deepEqual(statuses, [...Array(SIGN_IN_LIMITS.requestsPerClient).fill(200), 429]);
       const refused = await service.call(REQUEST, { body: { phone: DEMO_VOTER_PHONE } });
       assert.equal(refused.status, 429);
       assert.ok(looksFrench(refused.body.message));
@@ -211,38 +242,116 @@ describe('limits on sign-in code requests', () => {
     }
   });
 
-  test('a flood from many clients stops at the overall limit, which passes with time', async () => {
-    let clock = Date.parse('2026-03-10T09:00:00Z');
-    const app = await createDemoService({ log: () => {}, now: () => clock, devCode: null });
+  test('an attack on a number from one address leaves other clients able to sign in with it', async () => {
+    const { app, ask, verify, lastCode } = await lanService();
     try {
-      const ask = (i: number, remoteAddress: string, phone = phoneOf(i)) =>
-        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress });
-      for (let i = 0; i < CODE_LIMITS.overall; i += 1) {
-        const answer = await ask(i, `10.0.${Math.floor(i / 20)}.${i % 20}`);
-        assert.equal(answer.statusCode, 200, `request ${i}`);
+      const victim = DEMO_VOTER_PHONE;
+      // The voter asked first: their code waits through the whole attack.
+      assert.equal((await ask(HONEST, victim)).statusCode, 200);
+      const honestCode = lastCode(victim);
+
+      // The attacker asks for the number and guesses until every limit stops it.
+      const asks: number[] = [];
+      const guesses: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        asks.push((await ask(ATTACKER, victim)).statusCode);
+        const wrong = [honestCode, lastCode(victim)].includes('000000') ? '999999' : '000000';
+        for (let i = 0; i < 5; i += 1)
+          guesses.push((await verify(ATTACKER, victim, wrong)).statusCode);
       }
-      const late = await ask(0, '10.9.9.9', DEMO_VOTER_PHONE);
-      assert.equal(late.statusCode, 429);
-      assert.ok(looksFrench(late.json().message));
-      clock += CODE_LIMITS.windowMs;
-      assert.equal((await ask(0, '10.9.9.9', DEMO_VOTER_PHONE)).statusCode, 200);
+      for (let i = 0; i < 5; i += 1) asks.push((await ask(ATTACKER, victim)).statusCode);
+      assert.deepEqual(asks, [200, 200, 200, 200, 200, 429, 429, 429]);
+      // Five wrong tries void a code; ten wrong codes stop the client.
+      assert.deepEqual(guesses, [
+        400,
+        400,
+        400,
+        400,
+        429,
+        400,
+        400,
+        400,
+        400,
+        429,
+        ...Array(5).fill(429),
+      ]);
+      const stopped = await verify(ATTACKER, victim, lastCode(victim));
+      assert.equal(stopped.statusCode, 429, 'even its own code, once it has guessed too much');
+      assert.ok(looksFrench(stopped.json().message));
+      assert.ok(Number(stopped.headers['retry-after']) > 0);
+      for (let i = 0; i < SIGN_IN_LIMITS.requestsPerClient; i += 1) await ask(ATTACKER, phoneOf(i));
+
+      const honest = await verify(HONEST, victim, honestCode);
+      assert.equal(honest.statusCode, 200, honest.body);
+      assert.ok(honest.json().token);
+      assert.equal((await ask(NEWCOMER, victim)).statusCode, 200);
+      const newcomer = await verify(NEWCOMER, victim, lastCode(victim));
+      assert.equal(newcomer.statusCode, 200, newcomer.body);
     } finally {
       await app.close();
     }
   });
 
-  test('a full table of waiting codes drops the oldest, never the new one', () => {
+  test('verifications are limited per client, with a French 429 and Retry-After', async () => {
+    let clock = Date.parse('2026-03-10T09:00:00Z');
+    const { app, verify } = await lanService(() => clock);
+    try {
+      for (let i = 0; i < SIGN_IN_LIMITS.verificationsPerClient; i += 1) {
+        assert.equal((await verify(ATTACKER, phoneOf(i), '123456')).statusCode, 400);
+      }
+      const refused = await verify(ATTACKER, phoneOf(0), '123456');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(looksFrench(refused.json().message));
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await verify(HONEST, phoneOf(0), '123456')).statusCode, 400, 'others are not');
+      clock += SIGN_IN_LIMITS.windowMs;
+      assert.equal((await verify(ATTACKER, phoneOf(0), '123456')).statusCode, 400);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a flood from many addresses leaves a new client its code and its sign-in', async () => {
+    const { app, ask, verify, lastCode } = await lanService();
+    try {
+      // Twice what once was the budget of the whole service.
+      for (let client = 0; client < 20; client += 1) {
+        for (let i = 0; i <= SIGN_IN_LIMITS.requestsPerClient; i += 1) {
+          const answer = await ask(`10.0.0.${client}`, phoneOf(client * 100 + i));
+          assert.equal(answer.statusCode, i < SIGN_IN_LIMITS.requestsPerClient ? 200 : 429);
+        }
+      }
+      assert.equal((await ask(NEWCOMER, DEMO_VOTER_PHONE)).statusCode, 200);
+      const signedIn = await verify(NEWCOMER, DEMO_VOTER_PHONE, lastCode(DEMO_VOTER_PHONE));
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a full table of waiting codes drops the flooder's oldest, never the new one", () => {
     const state = createState(0);
-    const limits = { ...CODE_LIMITS, perClient: 100, overall: 100, maxPending: 3 };
+    const limits = { ...SIGN_IN_LIMITS, requestsPerClient: 100, maxPending: 3 };
+    const waiting = () => [...state.pendingCodes.values()].map((p) => `${p.client}:${p.phoneKey}`);
     for (const key of ['a', 'b', 'c', 'd']) issueCode(state, key, 1000, 'x', limits);
-    assert.deepEqual([...state.pendingCodes.keys()], ['b', 'c', 'd']);
+    assert.deepEqual(waiting(), ['x:b', 'x:c', 'x:d']);
     issueCode(state, 'b', 2000, 'x', limits);
-    issueCode(state, 'e', 3000, 'x', limits);
-    assert.deepEqual(
-      [...state.pendingCodes.keys()],
-      ['d', 'b', 'e'],
-      'a renewed code counts as new',
-    );
+    assert.deepEqual(waiting(), ['x:c', 'x:d', 'x:b'], 'a renewed code counts as new');
+    issueCode(state, 'h', 3000, 'honest', limits);
+    issueCode(state, 'e', 4000, 'x', limits);
+    issueCode(state, 'f', 5000, 'x', limits);
+    assert.deepEqual(waiting(), ['honest:h', 'x:e', 'x:f'], "the biggest holder's codes go first");
+  });
+
+  test('the tables of clients stay bounded, and a refused client is the last forgotten', () => {
+    const state = createState(0);
+    const limits = { ...SIGN_IN_LIMITS, maxClients: 3, requestsPerNumber: 1 };
+    issueCode(state, 'n', 1000, 'refused', limits);
+    assert.throws(() => issueCode(state, 'n', 1001, 'refused', limits), /Trop de demandes/);
+    for (const client of ['b', 'c', 'd', 'e']) issueCode(state, 'n', 2000, client, limits);
+    assert.equal(state.signInClients.size, 3);
+    assert.ok(state.signInClients.has('refused'));
+    assert.throws(() => issueCode(state, 'n', 3000, 'refused', limits), /Trop de demandes/);
   });
 });
 
@@ -314,5 +423,154 @@ describe('the development code setting', () => {
     ]);
     assert.deepEqual(withBareDevCode(['--dev-code', '--verbose']), ['--dev-code', '', '--verbose']);
     assert.deepEqual(withBareDevCode(['--dev-code', '654321']), ['--dev-code', '654321']);
+  });
+});
+
+/** A raw connection to the service, and when (ms after opening) the service closed it. */
+function openSocket(origin: string): {
+  socket: Socket;
+  closed: Promise<number>;
+  received: () => string;
+} {
+  const url = new URL(origin);
+  const opened = performance.now();
+  const socket = connect(Number(url.port), url.hostname);
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (text) => (received += text));
+  socket.on('error', () => {});
+  const closed = new Promise<number>((resolve) =>
+    socket.once('close', () => resolve(performance.now() - opened)),
+  );
+  return { socket, closed, received: () => received };
+}
+
+/** Sends `text` a byte every `everyMs` until the socket closes or the text runs out. */
+async function trickle(socket: Socket, text: string, everyMs: number): Promise<void> {
+  for (const byte of text) {
+    if (socket.destroyed) return;
+    socket.write(byte);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+describe('slow and numerous clients', () => {
+  test('a client that trickles its request is cut off at the time-outs', async () => {
+    const service = await startService({
+      connections: { requestMs: 1500, headersMs: 800, idleMs: 3000 },
+    });
+    const host = new URL(service.origin).host;
+    try {
+      const body = JSON.stringify({ phone: DEMO_VOTER_PHONE });
+      const head =
+        `POST ${REQUEST} HTTP/1.1\r\nHost: ${host}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const cases: [string, (socket: Socket) => void, number][] = [
+        [
+          'the body a byte at a time',
+          (socket) => {
+            socket.write(head);
+            void trickle(socket, body, 150);
+          },
+          1500,
+        ],
+        ['the headers a byte at a time', (socket) => void trickle(socket, head, 150), 800],
+        ['nothing at all', () => {}, 800],
+      ];
+      const runs = cases.map(([label, send, limitMs]) => {
+        const connection = openSocket(service.origin);
+        send(connection.socket);
+        return { label, limitMs, connection };
+      });
+      // Meanwhile a sound client is answered.
+      assert.equal((await service.call('/api/events/active')).status, 200);
+      for (const { label, limitMs, connection } of runs) {
+        const closedAfter = await Promise.race([
+          connection.closed,
+          new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), limitMs + 5000)),
+        ]);
+        assert.ok(closedAfter >= limitMs * 0.8, `${label}: closed after ${closedAfter} ms`);
+        assert.ok(closedAfter < limitMs + 5000, `${label}: closed after ${closedAfter} ms`);
+        assert.match(connection.received(), /^(HTTP\/1\.1 408|$)/, label);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('connections beyond the cap are closed at once; the others are served', async () => {
+    const service = await startService({ connections: { maxConnections: 3 } });
+    const held = [0, 1, 2].map(() => openSocket(service.origin));
+    try {
+      await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
+      const extra = openSocket(service.origin);
+      assert.ok((await extra.closed) < 5000, 'the fourth connection is closed');
+      const host = new URL(service.origin).host;
+      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      for (let i = 0; i < 100 && !held[0].received().includes('\r\n\r\n'); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.match(held[0].received(), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('the /demo sheet', () => {
+  const recipient = '+226 70 11 22 33';
+
+  /** The service with one ticket handed over to `recipient`, as a transfer issues it. */
+  async function serviceWithTransfer(devCode: string | null) {
+    const lines: string[] = [];
+    const app = await createDemoService({ log: (line) => lines.push(line), devCode });
+    const phone = DEMO_VOTER_PHONE;
+    await app.inject({ method: 'POST', url: REQUEST, payload: { phone } });
+    const otp = /: (\d{6})/.exec(lines.at(-1) ?? '')?.[1];
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/whatsapp/verify',
+      payload: { phone, otp },
+    });
+    const transfer = await app.inject({
+      method: 'POST',
+      url: `/api/ticketing/ticket/${SEED_FACTS.transferableTicketQr}/transfer`,
+      headers: { authorization: `Bearer ${verified.json().token}` },
+      payload: { to_name: 'Awa Ouédraogo', to_email: 'awa@exemple.bf', to_phone: recipient },
+    });
+    assert.equal(transfer.statusCode, 200, transfer.body);
+    return app;
+  }
+
+  test('shows tickets to this machine, to the network only with the development code, and never a phone number', async () => {
+    const phones = [...DEMO_TICKET_QR_CODES.map((t) => t.holderPhone), recipient];
+    for (const devCode of [null, DEFAULT_DEV_OTP_CODE]) {
+      const app = await serviceWithTransfer(devCode);
+      try {
+        const cases: [string, string, boolean][] = [
+          ['loopback', '127.0.0.1', true],
+          ['loopback over IPv6', '::1', true],
+          ['a LAN client', LAN_CLIENT, devCode !== null],
+        ];
+        for (const [label, remoteAddress, shown] of cases) {
+          const when = `${label}, development code ${devCode ?? 'off'}`;
+          const page = await app.inject({ url: '/demo', remoteAddress });
+          assert.equal(page.statusCode, 200, when);
+          assert.ok(page.body.includes(CANDIDATE_QR_CODES[0].qrText), `${when}: candidates`);
+          for (const ticket of DEMO_TICKET_QR_CODES) {
+            assert.equal(page.body.includes(ticket.qrData), shown, `${when}: ${ticket.qrCode}`);
+          }
+          assert.equal(page.body.includes('Awa Ouédraogo'), shown, `${when}: transferred ticket`);
+          const digits = page.body.replace(/[\s.\-()]/g, '');
+          for (const phone of phones) {
+            assert.ok(!page.body.includes(phone), `${when}: ${phone}`);
+            assert.ok(!digits.includes(phoneKey(phone) ?? phone), `${when}: ${phone}`);
+          }
+        }
+      } finally {
+        await app.close();
+      }
+    }
   });
 });
