@@ -20,6 +20,7 @@ import {
   serviceOrigin,
   sleep,
   waitForMark,
+  waitForNumber,
   workDir,
 } from './lib.mjs';
 
@@ -61,17 +62,12 @@ async function timeToFirstAndHydrated(browser, url, text, { throttle } = {}) {
 }
 
 /** The page's first contentful paint, once Chromium has reported it (undefined if it has not). */
-async function firstContentfulPaint(page) {
-  try {
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 5_000, polling: 50 },
-    );
-    return await handle.jsonValue();
-  } catch {
-    return undefined;
-  }
+function firstContentfulPaint(page) {
+  return waitForNumber(
+    page,
+    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+    5_000,
+  );
 }
 
 /** Navigation start to the first visible element that the watch names, and to the first paint. */

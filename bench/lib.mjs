@@ -157,6 +157,9 @@ function pageClock(initial) {
     if (kind === 'selector') {
       return [...document.querySelectorAll(value)].some(visible);
     }
+    // One native read per frame while the text is not in the page: walking every
+    // element each frame cost the larger page more of its own start-up.
+    if (!document.body.textContent.includes(value)) return false;
     for (const element of document.querySelectorAll('[dir="auto"], h1, h2, span')) {
       if (element.textContent !== value || !visible(element)) continue;
       if (kind !== 'hydrated' || ownedByReact(element)) return true;
@@ -201,23 +204,40 @@ export async function openPage(
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
 }
 
-/** Waits for a mark of the page clock; undefined when it does not come in time. */
-export async function waitForMark(page, key, timeout = 30_000) {
-  try {
-    const handle = await page.waitForFunction((k) => window.__benchSeen?.[k], key, {
-      timeout,
-      polling: 50,
-    });
-    return await handle.jsonValue();
-  } catch {
-    return undefined;
+/** The CDP session of each page openPage made, for reading the page without Playwright's helpers. */
+const sessions = new WeakMap();
+
+/**
+ * Polls a number out of the page's current document every 50 ms, through plain
+ * CDP: Playwright's waitForFunction runs its own script and poller in the page,
+ * which at 4x CPU held the app's first card back by about 0.8 s (the same-job
+ * reference's by 0.1 s). Undefined when no number comes in time.
+ */
+export async function waitForNumber(page, expression, timeout = 30_000) {
+  const cdp = sessions.get(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (typeof result?.value === 'number') return result.value;
+    } catch {
+      // Between two documents, or the page is gone: try again until the deadline.
+    }
+    if (Date.now() > deadline) return undefined;
+    await sleep(50);
   }
+}
+
+/** Waits for a mark of the page clock; undefined when it does not come in time. */
+export function waitForMark(page, key, timeout = 30_000) {
+  return waitForNumber(page, `window.__benchSeen?.[${JSON.stringify(key)}]`, timeout);
 }
 
 export async function heapUsed(cdp) {

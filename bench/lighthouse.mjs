@@ -40,6 +40,22 @@ async function audit(url, run) {
 }
 
 /**
+ * Asks a host once for "/" and every file the page names, so it has gzipped them
+ * before the first audit: compressing on the way slows only the first audit's
+ * files, and how soon the scripts arrive decides what Lighthouse's model counts
+ * before the first paint.
+ */
+async function warmUp(origin) {
+  try {
+    const html = await (await fetch(`${origin}/`)).text();
+    const files = new Set([...html.matchAll(/\b(?:src|href)="(\/[^"]*)"/g)].map((m) => m[1]));
+    for (const file of files) await (await fetch(new URL(file, origin))).arrayBuffer();
+  } catch (error) {
+    log(`lighthouse warm-up of ${origin}: ${error.message}`);
+  }
+}
+
+/**
  * `runs` audits of each app given (name: origin), the apps taking turns in each
  * round so that a busy spell of the machine falls on all of them. Per app: the
  * medians (score, lcp, fcp, tbt) and the runs themselves.
@@ -47,6 +63,7 @@ async function audit(url, run) {
 export async function webFirstPaint(apps, runs = 3) {
   const names = Object.keys(apps);
   const results = Object.fromEntries(names.map((name) => [name, []]));
+  for (const name of names) await warmUp(apps[name]);
   let run = 0;
   for (let i = 0; i < runs; i += 1) {
     for (const name of names) {
