@@ -217,8 +217,8 @@ const sessions = new WeakMap();
 /**
  * Polls a number out of the page's current document every 50 ms, through plain
  * CDP: Playwright's waitForFunction runs its own script and poller in the page,
- * which at 4x CPU held the app's first card back by about 0.8 s (the same-job
- * reference's by 0.1 s). Undefined when no number comes in time.
+ * which at 4x CPU held the app's first card back by 0.5 to 0.8 s here (the
+ * same-job reference's by about 0.1 s). Undefined when no number comes in time.
  */
 export async function waitForNumber(page, expression, timeout = 30_000) {
   const cdp = sessions.get(page);
