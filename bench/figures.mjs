@@ -14,6 +14,7 @@ import {
   heapUsed,
   launchBrowser,
   log,
+  newPageIn,
   openPage,
   prepareService,
   repeat,
@@ -463,10 +464,11 @@ async function serviceWorkerReady(page) {
 }
 
 /**
- * Three visits of "/" in one context with its HTTP cache on, at 4x CPU: the first,
- * a second one online, then one with the page itself offline. Each is timed from
- * its navigation to the first event card; an offline visit that does not load
- * (no service worker answers) is kept as `offlineFailed`.
+ * Three visits of "/" in one context with its HTTP cache on, at 4x CPU, each in a
+ * new tab (the one before closed, so no page's memory carries over): the first, a
+ * second one online, then one with the context offline. Each is timed from its
+ * navigation to the first event card; an offline visit that does not load (no
+ * service worker answers) is kept as `offlineFailed`.
  */
 export async function revisits(apps, settings) {
   await prepareService();
@@ -475,17 +477,21 @@ export async function revisits(apps, settings) {
   const browser = await launchBrowser();
   try {
     return await repeat('revisits', settings, async () => {
-      const { page, context } = await openPage(browser, {
-        throttle: 4,
+      const options = { throttle: 4, cache: true };
+      const { context, page: firstPage } = await openPage(browser, {
+        ...options,
         watch: { kind: 'text', value: name },
-        cache: true,
       });
+      let page = firstPage;
       const visit = async (timeout) => {
+        await page.close();
+        ({ page } = await newPageIn(context, options));
         await page.goto(`${apps.app}/`, { waitUntil: 'commit' });
         return waitForMark(page, 'initial', timeout);
       };
       try {
-        const first = await visit(30_000);
+        await page.goto(`${apps.app}/`, { waitUntil: 'commit' });
+        const first = await waitForMark(page, 'initial', 30_000);
         if (first === undefined) return undefined;
         // What the first visit leaves behind (stored answers, a worker) is in place.
         await serviceWorkerReady(page);

@@ -202,13 +202,18 @@ export async function openPage(
   });
   await context.addInitScript(pageClock, watch ?? null);
   for (const script of initScripts) await context.addInitScript(script);
+  return { context, ...(await newPageIn(context, { throttle, cache })) };
+}
+
+/** Another page (a new tab) of a context openPage made, with the same settings. */
+export async function newPageIn(context, { throttle = 1, cache = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 /** The CDP session of each page openPage made, for reading the page without Playwright's helpers. */
