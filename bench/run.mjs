@@ -80,6 +80,7 @@ function ratioRow(figure, top, bottom, bound) {
     bound === undefined ? null : r.ratio === undefined ? undefined : r.ratio <= bound,
   );
 }
+
 const allDefined = (...values) => values.every((v) => v !== undefined && !Number.isNaN(v));
 
 async function sizeFigures() {
