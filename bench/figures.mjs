@@ -14,12 +14,14 @@ import {
   heapUsed,
   launchBrowser,
   log,
+  newPageIn,
   openPage,
   prepareService,
   repeat,
   serviceOrigin,
   sleep,
   waitForMark,
+  waitForNumber,
   workDir,
 } from './lib.mjs';
 
@@ -60,14 +62,42 @@ async function timeToFirstAndHydrated(browser, url, text, { throttle } = {}) {
   }
 }
 
+/** The page's first contentful paint, once Chromium has reported it (undefined if it has not). */
+function firstContentfulPaint(page) {
+  return waitForNumber(
+    page,
+    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+    5_000,
+  );
+}
+
+/** Navigation start to the first visible element that the watch names, and to the first paint. */
+async function cardAndFirstPaint(browser, url, watch, { throttle } = {}) {
+  const { page, context } = await openPage(browser, { throttle, watch });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await waitForMark(page, 'initial');
+    return { shown, fcp: await firstContentfulPaint(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app's first event card and first paint beside the same-job reference's (the
+ * first event of the answer, drawn as a card), and beside the five-tab reference's
+ * text, as context. One run loads the three pages in turn.
+ */
 export async function firstEvents(apps, settings) {
   await prepareService();
-  const name = firstCardName(await activeEvents());
+  const events = await activeEvents();
+  const name = firstCardName(events);
   if (!name) return {};
+  const sameJobName = typeof events[0]?.name === 'string' ? events[0].name : undefined;
   const browser = await launchBrowser();
   try {
     return await repeat('first events', settings, async () => {
-      const app = await timeToFirst(
+      const app = await cardAndFirstPaint(
         browser,
         `${apps.app}/`,
         { kind: 'text', value: name },
@@ -76,7 +106,22 @@ export async function firstEvents(apps, settings) {
       const baseline = await timeToFirstAndHydrated(browser, `${apps.baseline}/`, BASELINE_TEXT, {
         throttle: 4,
       });
-      return { app, baseline: baseline.shown, baselineHydrated: baseline.hydrated };
+      const sameJob = sameJobName
+        ? await cardAndFirstPaint(
+            browser,
+            `${apps.sameJob}/`,
+            { kind: 'text', value: sameJobName },
+            { throttle: 4 },
+          )
+        : {};
+      return {
+        app: app.shown,
+        appFcp: app.fcp,
+        baseline: baseline.shown,
+        baselineHydrated: baseline.hydrated,
+        sameJob: sameJob.shown,
+        sameJobFcp: sameJob.fcp,
+      };
     });
   } finally {
     await browser.close();
@@ -396,6 +441,74 @@ export async function offlineStart(apps, settings) {
       });
       await control('DELETE', 'faults');
       return { up, down, events: events.length };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Waits for a service worker the page has registered to be active; none, no wait. */
+async function serviceWorkerReady(page) {
+  try {
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!registration) return;
+      await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((resolve) => setTimeout(resolve, 10_000)),
+      ]);
+    });
+  } catch {
+    // The page went away: the next visit tells.
+  }
+}
+
+/**
+ * Three visits of "/" in one context with its HTTP cache on, at 4x CPU, each in a
+ * new tab (the one before closed, so no page's memory carries over): the first, a
+ * second one online, then one with the context offline. Each is timed from its
+ * navigation to the first event card; an offline visit that does not load (no
+ * service worker answers) is kept as `offlineFailed`.
+ */
+export async function revisits(apps, settings) {
+  await prepareService();
+  const name = firstCardName(await activeEvents());
+  if (!name) return {};
+  const browser = await launchBrowser();
+  try {
+    return await repeat('revisits', settings, async () => {
+      const options = { throttle: 4, cache: true };
+      const { context, page: firstPage } = await openPage(browser, {
+        ...options,
+        watch: { kind: 'text', value: name },
+      });
+      let page = firstPage;
+      const visit = async (timeout) => {
+        await page.close();
+        ({ page } = await newPageIn(context, options));
+        await page.goto(`${apps.app}/`, { waitUntil: 'commit' });
+        return waitForMark(page, 'initial', timeout);
+      };
+      try {
+        await page.goto(`${apps.app}/`, { waitUntil: 'commit' });
+        const first = await waitForMark(page, 'initial', 30_000);
+        if (first === undefined) return undefined;
+        // What the first visit leaves behind (stored answers, a worker) is in place.
+        await serviceWorkerReady(page);
+        await sleep(1000);
+        const second = await visit(30_000);
+        await sleep(1000);
+        await context.setOffline(true);
+        let offline;
+        try {
+          offline = await visit(15_000);
+        } catch (error) {
+          log(`offline reload: ${error.message.split('\n')[0]}`);
+        }
+        return { first, second, offline, offlineFailed: offline === undefined ? 1 : 0 };
+      } finally {
+        await context.close();
+      }
     });
   } finally {
     await browser.close();

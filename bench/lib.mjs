@@ -11,18 +11,34 @@ import { CHROMIUM_ARGS, serveExport, startDemoService } from '../e2e/local-hosts
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const baselineRoot = path.join(root, 'bench', 'baseline');
+export const sameJobRoot = path.join(root, 'bench', 'same-job');
 export const appDist = path.join(root, 'dist-bench', 'app');
 export const baselineDist = path.join(root, 'dist-bench', 'baseline');
+export const sameJobDist = path.join(root, 'dist-bench', 'same-job');
 export const workDir = path.join(root, '.tmp', 'bench');
 
-// Ports of this suite: the service (baked into the app's build), the two static
-// servers and Lighthouse's Chromium.
+// Ports of this suite: the service (baked into the builds), the three static
+// servers and the first of Lighthouse's Chromium ports.
 export const ports = {
   service: Number(process.env.BENCH_SERVICE_PORT ?? 18860),
   app: Number(process.env.BENCH_APP_PORT ?? 18861),
   baseline: Number(process.env.BENCH_BASELINE_PORT ?? 18862),
   lighthouse: Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 18863),
+  sameJob: Number(process.env.BENCH_SAME_JOB_PORT ?? 18864),
 };
+
+/**
+ * Six ports for Lighthouse's Chromium, one per run in turn, from its own port up,
+ * past any port the suite's servers hold (the same-job host's default sits in that range).
+ */
+export const lighthousePorts = (() => {
+  const taken = new Set([ports.service, ports.app, ports.baseline, ports.sameJob]);
+  const out = [];
+  for (let port = ports.lighthouse; out.length < 6; port += 1) {
+    if (!taken.has(port)) out.push(port);
+  }
+  return out;
+})();
 export const serviceOrigin = `http://127.0.0.1:${ports.service}`;
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -141,6 +157,9 @@ function pageClock(initial) {
     if (kind === 'selector') {
       return [...document.querySelectorAll(value)].some(visible);
     }
+    // One native read per frame while the text is not in the page: walking every
+    // element each frame cost the larger page more of its own start-up.
+    if (!document.body.textContent.includes(value)) return false;
     for (const element of document.querySelectorAll('[dir="auto"], h1, h2, span')) {
       if (element.textContent !== value || !visible(element)) continue;
       if (kind !== 'hydrated' || ownedByReact(element)) return true;
@@ -168,10 +187,13 @@ function pageClock(initial) {
   }
 }
 
-/** A fresh context and page with an empty cache, the in-page clock and, if asked, CPU throttling. */
+/**
+ * A fresh context and page with the in-page clock and, if asked, CPU throttling.
+ * The HTTP cache is off unless `cache` is set (figures of a second visit).
+ */
 export async function openPage(
   browser,
-  { throttle = 1, watch, contextOptions = {}, initScripts = [] } = {},
+  { throttle = 1, watch, contextOptions = {}, initScripts = [], cache = false } = {},
 ) {
   const context = await browser.newContext({
     locale: 'fr-FR',
@@ -180,25 +202,47 @@ export async function openPage(
   });
   await context.addInitScript(pageClock, watch ?? null);
   for (const script of initScripts) await context.addInitScript(script);
+  return { context, ...(await newPageIn(context, { throttle, cache })) };
+}
+
+/** Another page (a new tab) of a context openPage made, with the same settings. */
+export async function newPageIn(context, { throttle = 1, cache = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/** The CDP session of each page openPage made, for reading the page without Playwright's helpers. */
+const sessions = new WeakMap();
+
+/**
+ * Polls a number out of the page's current document every 50 ms, through plain
+ * CDP: Playwright's waitForFunction runs its own script and poller in the page,
+ * which at 4x CPU held the app's first card back by 0.5 to 0.8 s here (the
+ * same-job reference's by about 0.1 s). Undefined when no number comes in time.
+ */
+export async function waitForNumber(page, expression, timeout = 30_000) {
+  const cdp = sessions.get(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (typeof result?.value === 'number') return result.value;
+    } catch {
+      // Between two documents, or the page is gone: try again until the deadline.
+    }
+    if (Date.now() > deadline) return undefined;
+    await sleep(50);
+  }
 }
 
 /** Waits for a mark of the page clock; undefined when it does not come in time. */
-export async function waitForMark(page, key, timeout = 30_000) {
-  try {
-    const handle = await page.waitForFunction((k) => window.__benchSeen?.[k], key, {
-      timeout,
-      polling: 50,
-    });
-    return await handle.jsonValue();
-  } catch {
-    return undefined;
-  }
+export function waitForMark(page, key, timeout = 30_000) {
+  return waitForNumber(page, `window.__benchSeen?.[${JSON.stringify(key)}]`, timeout);
 }
 
 export async function heapUsed(cdp) {
@@ -216,9 +260,48 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A generator of numbers in [0, 1) from a seed: the same intervals on every run of the suite. */
+function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The ratio of the medians of two sets of runs, with a 95 % bootstrap interval:
+ * each side's runs drawn again with replacement, 2,000 times. None under four
+ * runs a side (Lighthouse's three), where it would say little.
+ */
+export function medianRatio(top, bottom) {
+  const a = top.filter((v) => Number.isFinite(v));
+  const b = bottom.filter((v) => Number.isFinite(v));
+  const ma = median(a);
+  const mb = median(b);
+  if (ma === undefined || mb === undefined || mb <= 0) return {};
+  const out = { ratio: ma / mb };
+  if (a.length < 4 || b.length < 4) return out;
+  const random = seededRandom(22);
+  const draw = (values) => values.map(() => values[Math.floor(random() * values.length)]);
+  const ratios = [];
+  for (let i = 0; i < 2000; i += 1) {
+    const d = median(draw(b));
+    if (d > 0) ratios.push(median(draw(a)) / d);
+  }
+  ratios.sort((x, y) => x - y);
+  out.low = ratios[Math.floor(ratios.length * 0.025)];
+  out.high = ratios[Math.ceil(ratios.length * 0.975) - 1];
+  return out;
+}
+
 /**
  * Runs `once` warm-up times plus `runs` times and keeps the median of each field
- * of the measured runs. A run that throws or gives no value is left out.
+ * of the measured runs, and the runs themselves in `samples`. A run that throws
+ * or gives no value is left out.
  */
 export async function repeat(name, { runs, warmups }, once) {
   const results = [];
@@ -235,5 +318,8 @@ export async function repeat(name, { runs, warmups }, once) {
   const out = {};
   for (const field of fields) out[field] = median(results.map((r) => r[field]));
   log(`${name}: ${JSON.stringify(out)}`);
-  return out;
+  return { ...out, samples: results };
 }
+
+/** One field of every kept run, for intervals. */
+export const samplesOf = (result, field) => (result.samples ?? []).map((r) => r[field]);

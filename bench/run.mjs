@@ -1,8 +1,9 @@
-// The benchmark suite: builds the app and the bare reference app the same way,
-// measures each figure several times (medians, warm-ups left out) and prints one
-// table. It reports; it never fails. Settings: BENCH_RUNS (5), BENCH_WARMUPS (1),
-// BENCH_SKIP_BUILD=1 to reuse the last builds, BENCH_ONLY=name,name to run some
-// of sizes, first, vote, history, scan, upload, lighthouse, offline.
+// The benchmark suite: builds the app and the two bare reference apps (five tabs;
+// the same job as the home screen) the same way, measures each figure several
+// times (medians, warm-ups left out) and prints one table. It reports; it never
+// fails. Settings: BENCH_RUNS (5), BENCH_WARMUPS (1), BENCH_SKIP_BUILD=1 to reuse
+// the last builds, BENCH_ONLY=name,name to run some of sizes, first, vote,
+// history, scan, upload, lighthouse, offline, revisit.
 import { rmSync } from 'node:fs';
 
 import {
@@ -10,6 +11,7 @@ import {
   largeVoteEvent,
   longHistory,
   offlineStart,
+  revisits,
   scanToCard,
   uploadSize,
 } from './figures.mjs';
@@ -19,8 +21,13 @@ import {
   baselineRoot,
   exportWeb,
   log,
+  median,
+  medianRatio,
   ports,
   root,
+  samplesOf,
+  sameJobDist,
+  sameJobRoot,
   serveStatic,
   startService,
 } from './lib.mjs';
@@ -53,6 +60,27 @@ function row(figure, measured, goal, holds) {
 }
 
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : undefined);
+
+/** A ratio of medians with its 95 % interval when there is one: "1.36, 95 % CI 0.94 to 1.64". */
+function ratioText({ ratio: r, low, high }) {
+  if (r === undefined) return 'n/a';
+  return low === undefined
+    ? fmt.ratio(r)
+    : `${fmt.ratio(r)}, 95 % CI ${fmt.ratio(low)} to ${fmt.ratio(high)}`;
+}
+
+/** A row for a ratio of two sets of runs (ms), its goal an upper bound. */
+function ratioRow(figure, top, bottom, bound) {
+  const r = medianRatio(top, bottom);
+  const [a, b] = [median(top), median(bottom)];
+  row(
+    figure,
+    `${ratioText(r)} (${fmt.ms(a)} / ${fmt.ms(b)})`,
+    bound === undefined ? 'context' : `<= ${bound.toFixed(1)}`,
+    bound === undefined ? null : r.ratio === undefined ? undefined : r.ratio <= bound,
+  );
+}
+
 const allDefined = (...values) => values.every((v) => v !== undefined && !Number.isNaN(v));
 
 async function sizeFigures() {
@@ -66,6 +94,15 @@ async function sizeFigures() {
     `${fmt.ratio(r)} (${fmt.kb(app.gzip)} / ${fmt.kb(baseline.gzip)})`,
     '<= 1.1',
     r === undefined ? undefined : r <= 1.1,
+  );
+  const sameJob = initialJs(sameJobDist);
+  const s = ratio(app.gzip, sameJob.gzip);
+  log(`initial JS same-job: ${JSON.stringify(sameJob.perFile)}`);
+  row(
+    '  same, app / same-job',
+    `${fmt.ratio(s)} (${fmt.kb(app.gzip)} / ${fmt.kb(sameJob.gzip)})`,
+    'context',
+    null,
   );
   const heavy = heavyBytes(appDist);
   const total = Object.values(heavy.totals).reduce((a, b) => a + b, 0);
@@ -81,29 +118,122 @@ async function sizeFigures() {
   );
 }
 
+async function lighthouseFigures(apps) {
+  const { app, baseline, sameJob } = await webFirstPaint(apps);
+  row(
+    'web first paint (Lighthouse, app beside baseline)',
+    `${fmt.n(app.score)} beside ${fmt.n(baseline.score)} (LCP ${fmt.ms(app.lcp)} / ${fmt.ms(baseline.lcp)})`,
+    '>= 90',
+    Number.isFinite(app.score) ? app.score >= 90 : undefined,
+  );
+  row(
+    'Lighthouse performance on "/" (app beside same-job)',
+    `${fmt.n(app.score)} beside ${fmt.n(sameJob.score)}`,
+    '>= 90 and >= same-job + 10',
+    allDefined(app.score, sameJob.score)
+      ? app.score >= 90 && app.score >= sameJob.score + 10
+      : undefined,
+  );
+  const field = (side, name) => side.samples.map((r) => r[name]);
+  ratioRow(
+    'Lighthouse first contentful paint (app / same-job)',
+    field(app, 'fcp'),
+    field(sameJob, 'fcp'),
+    1.0,
+  );
+  // A page with no long task blocks for 0 ms: then the app must not block either.
+  if (sameJob.tbt === 0) {
+    row(
+      'Lighthouse total blocking time (app / same-job)',
+      `n/a (${fmt.ms(app.tbt)} / 0 ms)`,
+      '<= 1.0',
+      Number.isFinite(app.tbt) ? app.tbt === 0 : undefined,
+    );
+  } else {
+    ratioRow(
+      'Lighthouse total blocking time (app / same-job)',
+      field(app, 'tbt'),
+      field(sameJob, 'tbt'),
+      1.0,
+    );
+  }
+  ratioRow('Lighthouse largest paint (app / same-job)', field(app, 'lcp'), field(sameJob, 'lcp'));
+}
+
+async function revisitFigures(apps) {
+  const v = await revisits(apps, settings);
+  const runs = v.samples ?? [];
+  const failed = runs.filter((r) => r.offlineFailed).length;
+  if (runs.length === 0) {
+    row('offline reload (page offline / online, after one visit)', 'n/a', '<= 1.0', undefined);
+  } else if (failed > 0) {
+    // Not a gap in the measure: the page itself does not load without the network.
+    row(
+      'offline reload (page offline / online, after one visit)',
+      `n/a: no card offline in ${failed} of ${runs.length} runs (online ${fmt.ms(v.second)})`,
+      '<= 1.0',
+      false,
+    );
+  } else {
+    ratioRow(
+      'offline reload (page offline / online, after one visit)',
+      samplesOf(v, 'offline'),
+      samplesOf(v, 'second'),
+      1.0,
+    );
+  }
+  ratioRow(
+    'repeat visit (4x CPU, second visit / first)',
+    samplesOf(v, 'second'),
+    samplesOf(v, 'first'),
+    0.6,
+  );
+}
+
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
-    log('exporting the app and the reference app');
+    log('exporting the app and the two reference apps');
     rmSync(appDist, { recursive: true, force: true });
     rmSync(baselineDist, { recursive: true, force: true });
+    rmSync(sameJobDist, { recursive: true, force: true });
     exportWeb(root, appDist);
     exportWeb(baselineRoot, baselineDist);
+    exportWeb(sameJobRoot, sameJobDist);
   }
   if (wanted('sizes')) await sizeFigures();
 
   const service = await startService();
   const appServer = await serveStatic(appDist, ports.app);
   const baselineServer = await serveStatic(baselineDist, ports.baseline);
-  const apps = { app: appServer.origin, baseline: baselineServer.origin };
+  const sameJobServer = await serveStatic(sameJobDist, ports.sameJob);
+  const apps = {
+    app: appServer.origin,
+    baseline: baselineServer.origin,
+    sameJob: sameJobServer.origin,
+  };
   try {
     if (wanted('first')) {
       const f = await firstEvents(apps, settings);
+      ratioRow(
+        'first event card (4x CPU, app / same-job)',
+        samplesOf(f, 'app'),
+        samplesOf(f, 'sameJob'),
+        0.8,
+      );
+      ratioRow(
+        'first contentful paint (4x CPU, app / same-job)',
+        samplesOf(f, 'appFcp'),
+        samplesOf(f, 'sameJobFcp'),
+        1.0,
+      );
+      // Context since the same-job reference came: the five-tab reference's text is
+      // in its static page, which no card drawn from the service's answer can match.
       const r = ratio(f.app, f.baseline);
       row(
         'first events (4x CPU, app / baseline)',
         `${fmt.ratio(r)} (${fmt.ms(f.app)} / ${fmt.ms(f.baseline)})`,
-        '<= 1.3',
-        r === undefined ? undefined : r <= 1.3,
+        'context (was <= 1.3)',
+        null,
       );
       // Context, not a goal: the reference's text is in its static page before any
       // script runs; this is the card beside that text once the reference's React owns it.
@@ -157,15 +287,7 @@ async function main() {
         Number.isFinite(u.bytes) ? u.bytes <= 400 * 1024 && u.decoded : undefined,
       );
     }
-    if (wanted('lighthouse')) {
-      const l = await webFirstPaint(apps);
-      row(
-        'web first paint (Lighthouse, app beside baseline)',
-        `${fmt.n(l.app)} beside ${fmt.n(l.baseline)} (LCP ${fmt.ms(l.appLcp)} / ${fmt.ms(l.baselineLcp)})`,
-        '>= 90',
-        Number.isFinite(l.app) ? l.app >= 90 : undefined,
-      );
-    }
+    if (wanted('lighthouse')) await lighthouseFigures(apps);
     if (wanted('offline')) {
       const o = await offlineStart(apps, settings);
       const r = ratio(o.down, o.up);
@@ -176,10 +298,12 @@ async function main() {
         r === undefined ? undefined : r <= 1.2,
       );
     }
+    if (wanted('revisit')) await revisitFigures(apps);
   } finally {
     service.stop();
     await appServer.close();
     await baselineServer.close();
+    await sameJobServer.close();
   }
 }
 
@@ -196,7 +320,10 @@ function printTable() {
       ...rows.map(line),
     ].join('\n'),
   );
-  console.log(`(medians of ${settings.runs} runs after ${settings.warmups} warm-up)`);
+  console.log(
+    `(medians of ${settings.runs} runs after ${settings.warmups} warm-up, Lighthouse of 3;` +
+      ' 95 % intervals by bootstrap over the runs)',
+  );
 }
 
 try {
