@@ -140,6 +140,11 @@ describe('the web alert dialog', () => {
       await alert.waitFor();
       assert.ok(await inWindow(page, alert), 'the dialog fits the window');
       await page.screenshot({ path: '/tmp/signin-long-alert.png' });
+      // The keyboard reaches the message too, to scroll it, and comes back to the button.
+      await page.keyboard.press('Tab');
+      assert.match((await focusedText(page)) ?? '', /^Le service a répondu/);
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedText(page), 'OK');
       await pressInWindow(page, alert.getByRole('button', { name: 'OK' }));
       await alert.waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
