@@ -3,8 +3,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_VOTER_HISTORY_SIZE, HISTORY_PAGE_SIZE } from '../demo-service/seed.ts';
-import { openApp, type Stack, startStack } from './harness.ts';
+import {
+  CANDIDATE_QR_CODES,
+  DEMO_VOTER_HISTORY_SIZE,
+  HISTORY_PAGE_SIZE,
+  SEED_EVENTS,
+} from '../demo-service/seed.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const END_TEXT = "— Fin de l'historique —";
@@ -96,5 +101,60 @@ describe('vote history', () => {
     await page.screenshot({ path: '/tmp/h10-history-signed-out.png' });
     assert.deepEqual(foreignRequests, []);
     await context.close();
+  });
+
+  test('a vote cast between two page loads shows once: the repeated entry is not appended', async () => {
+    // Tall enough for every row to be drawn: the rows on the page are the list.
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', {
+      viewport: { width: 390, height: 6000 },
+    });
+    try {
+      const verified = page.waitForResponse((response) =>
+        response.url().endsWith('/api/mobile/auth/whatsapp/verify'),
+      );
+      await signInAsDemoVoter(page);
+      const { token } = (await (await verified).json()) as { token: string };
+
+      // Page 2 is held back until a vote has been cast after page 1 was read.
+      const pages = new Map<number, { id: number }[]>();
+      page.on('response', async (response) => {
+        const url = new URL(response.url());
+        if (url.pathname !== '/api/mobile/voter/history') return;
+        const body = (await response.json()) as { votes: { id: number }[] };
+        pages.set(Number(url.searchParams.get('page')), body.votes);
+      });
+      let voteCast: () => void = () => {};
+      const cast = new Promise<void>((resolve) => (voteCast = resolve));
+      await page.route(
+        (url) =>
+          url.pathname === '/api/mobile/voter/history' && url.searchParams.get('page') === '2',
+        async (route) => {
+          await cast;
+          await route.continue();
+        },
+      );
+
+      await page.getByRole('tab', { name: 'Mes Votes' }).click();
+      await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
+      const event = SEED_EVENTS.find(
+        (candidate) => candidate.kind === 'vote' && candidate.freeVote,
+      )!;
+      const votedFor = CANDIDATE_QR_CODES.find((code) => code.eventId === event.id && code.isOpen)!;
+      const vote = await fetch(`${serviceOrigin}/api/vote-event/free-vote`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ artist_id: votedFor.candidateId }),
+      });
+      assert.equal(vote.status, 200);
+      voteCast();
+
+      await page.getByText(END_TEXT).filter({ visible: true }).waitFor();
+      const [first, second] = [pages.get(1)!, pages.get(2)!];
+      assert.equal(second[0].id, first[first.length - 1].id, 'page 2 repeats the end of page 1');
+      const rows = page.getByTestId('history-row').filter({ visible: true });
+      assert.equal(await rows.count(), DEMO_VOTER_HISTORY_SIZE, 'every entry once');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -104,4 +104,34 @@ describe('offline banner', () => {
     await banner(page).waitFor({ timeout: 6000 });
     await context.close();
   });
+
+  test('an answer that is no usable copy (a login page, success unset) leaves the stored events', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin);
+    try {
+      await page.getByText(STORED_EVENT).first().waitFor();
+      for (const rule of [
+        { badJson: true },
+        { status: 200, message: 'Portail Wi-Fi : connectez-vous pour continuer.' },
+      ]) {
+        await setFault({ route: '/api/events/active', method: 'GET', ...rule });
+        const odd = page.waitForResponse(
+          (response) =>
+            response.url() === `${serviceOrigin}/api/events/active` &&
+            response.request().method() === 'GET',
+        );
+        await page.reload();
+        assert.equal((await odd).status(), 200);
+        await page.getByText('Aucun événement actif').first().waitFor();
+      }
+
+      // The next start without the service still has the last events.
+      await clearFaults();
+      await setFault({ route: '*', drop: true });
+      await page.reload();
+      await page.getByText(STORED_EVENT).first().waitFor();
+      await banner(page).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

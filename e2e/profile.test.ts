@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEV_OTP_CODE, DEMO_VOTER_NAME, DEMO_VOTER_PHONE } from '../demo-service/seed.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 type VoterFigures = { total_votes: number; total_points: number; ranking_position: number | null };
 
@@ -148,6 +149,66 @@ describe('profile and sign-in', () => {
     assert.ok(!afterSignOut.indexedDbKeys.some(isSecureTokenEntry), 'the token is deleted');
     assert.ok(!consoleLines.some((line) => line.includes(token)), 'the token is never logged');
     await context.close();
+  });
+
+  test('deletes the account: "Compte supprimé", the guest view, and nothing of the voter left on the device', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/');
+    try {
+      await signInAsDemoVoter(page);
+      await page.getByRole('tab', { name: 'Mes Votes' }).click();
+      await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
+      await page.getByRole('tab', { name: 'Mes billets' }).click();
+      await page.getByTestId('ticket-card').filter({ visible: true }).first().waitFor();
+      await page.getByRole('tab', { name: 'Profil' }).click();
+
+      const deletion = page.waitForResponse((response) =>
+        response.url().endsWith('/api/mobile/voter/account'),
+      );
+      await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Supprimer', exact: true })
+        .click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Oui, supprimer', exact: true })
+        .click();
+      const answer = await deletion;
+      assert.equal(answer.status(), 200);
+      // A request without a body names no type: a service may refuse an empty JSON body.
+      assert.equal(answer.request().headers()['content-type'], undefined);
+
+      const done = page.getByRole('alertdialog', { name: 'Compte supprimé' });
+      await done.getByText('Votre compte et toutes vos données ont été supprimés.').waitFor();
+      await done.getByRole('button', { name: 'OK' }).click();
+      // The guest view, its sign-in card still open at the phone step, emptied.
+      await page.getByText("Avantages d'un compte").filter({ visible: true }).waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Numéro WhatsApp' }).inputValue(), '');
+      assert.equal(await page.getByRole('button', { name: 'Se déconnecter' }).count(), 0);
+
+      const stored = await readStoredTexts(page);
+      assert.ok(!stored.indexedDbKeys.some(isSecureTokenEntry), 'the token is deleted');
+      const personal = stored.texts.filter((text) =>
+        /^sorenta_cache_(vote_history_p|my_tickets_|voter_profile)/.test(text),
+      );
+      assert.deepEqual(personal, [], 'no history, tickets or voter record is left');
+      assert.ok(
+        !stored.texts.some(
+          (text) => text.includes(DEMO_VOTER_PHONE) || text.includes(DEMO_VOTER_NAME),
+        ),
+        'nothing names the voter',
+      );
+      assert.ok(stored.texts.includes('sorenta_cache_featured_events'), 'the events stay');
+
+      // The same voter is a new, empty account from now on.
+      await page.getByRole('tab', { name: 'Mes Votes' }).click();
+      await page
+        .getByText('Pour voir votre historique de votes')
+        .filter({ visible: true })
+        .waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   const legalPages = [

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED_TICKETS, ticketQrData } from '../demo-service/seed.ts';
-import { openApp, type Stack, startStack } from './harness.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const transferable = SEED_TICKETS.find((ticket) => ticket.ticketNumber === 'FAC-004217');
@@ -54,7 +54,7 @@ describe('my tickets', () => {
     page.on('request', (request) => {
       if (/TicketQrCode-[^/]*\.js$/.test(request.url())) qrChunks.push(request.url());
     });
-    for (const label of ['Valide', 'Utilisé', 'Annulé', 'Remboursé', 'pending']) {
+    for (const label of ['Valide', 'Utilisé', 'Annulé', 'Remboursé', 'En attente']) {
       await page.getByText(label, { exact: true }).filter({ visible: true }).first().waitFor();
     }
     await page.screenshot({ path: '/tmp/h10-tickets.png' });
@@ -95,6 +95,57 @@ describe('my tickets', () => {
     await context.close();
   });
 
+  test('a used, cancelled or refunded ticket says its code no longer gets in, and offers no transfer', async () => {
+    const { page, context } = await openTickets(browser, stack.appOrigin);
+    const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
+    for (const number of ['DFN-000388', 'FAC-003011', 'DFN-000120']) {
+      await card(page, number)
+        .getByRole('button', { name: /^Voir le QR/ })
+        .click();
+      await sheet.getByText("Ce billet n'est plus valable pour l'entrée").waitFor();
+      assert.equal(await sheet.getByText("Présentez ce code à l'entrée").count(), 0);
+      assert.equal(await sheet.getByRole('button', { name: 'Céder ce billet' }).count(), 0);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
+  test('offline at the door: the stored tickets with the time they were kept, and a QR that reads', async () => {
+    const { page: first, context } = await openTickets(browser, stack.appOrigin);
+    await fetch(`${serviceOrigin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: '*', drop: true }),
+    });
+    try {
+      // A restart where the service cannot be reached.
+      await first.close();
+      const page = await context.newPage();
+      await page.goto(new URL('/tickets', stack.appOrigin).href);
+      const line = page
+        .getByText(/^Hors ligne — billets enregistrés le /)
+        .filter({ visible: true });
+      await line.waitFor();
+      assert.match(
+        await line.innerText(),
+        /^Hors ligne — billets enregistrés le \d{1,2} \S+ \d{4} à \d{2}:\d{2}$/,
+      );
+      await page.screenshot({ path: '/tmp/signin-tickets-offline.png' });
+
+      await card(page, 'FAC-004217')
+        .getByRole('button', { name: /^Voir le QR/ })
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
+      const code = sheet.getByRole('img', { name: /^Code QR du billet .*FAC-004217/ });
+      await code.waitFor();
+      assert.equal(readQr(await code.screenshot()), ticketQrData(transferable.qrCode));
+    } finally {
+      await fetch(`${serviceOrigin}/__control/faults`, { method: 'DELETE' });
+      await context.close();
+    }
+  });
+
   test('hands a ticket over and shows the list reloaded with its new status', async () => {
     const { page, context } = await openTickets(browser, stack.appOrigin);
     await card(page, 'FAC-004217')
@@ -119,7 +170,7 @@ describe('my tickets', () => {
     await done.waitFor();
     await form.waitFor({ state: 'detached' });
     await done.getByRole('button').first().click();
-    await card(page, 'FAC-004217').getByText('transferred', { exact: true }).waitFor();
+    await card(page, 'FAC-004217').getByText('Cédé', { exact: true }).waitFor();
     assert.equal(
       await card(page, 'FAC-004217')
         .getByRole('button', { name: /^Céder/ })
@@ -128,6 +179,16 @@ describe('my tickets', () => {
       'a ticket handed over is no longer offered for transfer',
     );
     await page.screenshot({ path: '/tmp/h10-transferred.png' });
+
+    // Its code has been made inactive: its sheet says so, and offers no transfer.
+    await card(page, 'FAC-004217')
+      .getByRole('button', { name: /^Voir le QR/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
+    await sheet.getByText("Ce billet n'est plus valable pour l'entrée").waitFor();
+    assert.equal(await sheet.getByText("Présentez ce code à l'entrée").count(), 0);
+    assert.equal(await sheet.getByRole('button', { name: 'Céder ce billet' }).count(), 0);
+    await page.screenshot({ path: '/tmp/signin-transferred-sheet.png' });
     await context.close();
   });
 });

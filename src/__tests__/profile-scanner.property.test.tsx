@@ -47,6 +47,8 @@ jest.mock('@/services/api', () => ({
     loadToken: jest.fn(async () => {}),
     isAuthenticated: jest.fn(() => true),
     getVoterProfile: jest.fn(),
+    storedVoterRecord: jest.fn(async () => undefined),
+    keepVoterRecord: jest.fn(async () => {}),
     decodeQR: jest.fn(),
     getArtistPoints: jest.fn(),
     decodeQrImage: jest.fn(),
@@ -110,9 +112,13 @@ test('the profile, from a stored sign-in and any profile answer', async () => {
     (api.getVoterProfile as jest.Mock).mockResolvedValueOnce(answer);
     const view = await render(<ProfileScreen />);
     await expectSoundView();
-    // The profile view when the answer holds a voter, the guest view otherwise.
+    // Signed in whatever the answer says: the profile view when it holds a voter, else
+    // the line that the profile cannot be loaded; sign-out is offered in both.
     const { voter } = useAuthStore.getState();
-    expect(screen.queryByText('Se déconnecter') !== null).toBe(voter !== undefined);
+    expect(screen.getByText('Se déconnecter')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger le profil') === null).toBe(
+      voter !== undefined,
+    );
     await view.unmount();
   }
 });

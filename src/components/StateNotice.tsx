@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
@@ -9,10 +9,12 @@ type Props = {
   title: string;
   line: string;
   action?: { text: string; onPress: () => void };
+  /** Shown under the line, before the button: why the prompt is shown, when that needs saying. */
+  notice?: ReactNode;
 };
 
 /** A centred icon, title and line, with an optional primary button: sign-in prompts and empty states. */
-export function StateNotice({ icon, title, line, action }: Props) {
+export function StateNotice({ icon, title, line, action, notice }: Props) {
   return (
     <View style={styles.container}>
       <Ionicons name={icon} size={64} color={Colors.textMuted} />
@@ -20,6 +22,7 @@ export function StateNotice({ icon, title, line, action }: Props) {
         {title}
       </Text>
       <Text style={styles.line}>{line}</Text>
+      {notice}
       {action ? (
         <Pressable
           accessibilityRole="button"

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
 import { useIconFont } from '@/platform/use-icon-font';
+import { useAuthStore } from '@/stores/auth-store';
 import { Colors } from '@/theme';
 
 import { FeedbackPromptCard } from './FeedbackPromptCard';
@@ -52,6 +53,9 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Whether a voter is signed in is worked out at once, for every screen, not when
+    // one of them first asks.
+    void useAuthStore.getState().initialize();
     startAppPing();
     SplashScreen.hideAsync().catch(() => {});
   }, [startAppPing]);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet } from '@/components/Sheet';
@@ -31,17 +31,22 @@ export function FeedbackPromptCard({ prompt, onDismiss }: Props) {
     <Sheet visible onClose={ignoreCloseRequest} label={title} transparent animation="fade">
       <View style={styles.overlay}>
         <View style={[styles.card, { paddingBottom: Spacing.lg + insets.bottom }]}>
-          <Text role="heading" style={styles.title}>
-            {title}
-          </Text>
-          {prompt.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
+          {/* The service's texts scroll inside the card, however long: its buttons stay in reach. */}
+          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent} focusable>
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            {prompt.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
+          </ScrollView>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={cta === '' ? DEFAULT_PROMPT_CTA : undefined}
             onPress={giveFeedback}
             style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
           >
-            <Text style={styles.mainButtonText}>{cta}</Text>
+            <Text style={styles.mainButtonText} numberOfLines={2}>
+              {cta}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -59,6 +64,7 @@ export function FeedbackPromptCard({ prompt, onDismiss }: Props) {
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
   card: {
+    maxHeight: '100%',
     backgroundColor: Colors.surface,
     borderTopLeftRadius: BorderRadius.xl,
     borderTopRightRadius: BorderRadius.xl,
@@ -66,6 +72,8 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.lg,
     gap: Spacing.md,
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  textsContent: { gap: Spacing.md },
   title: { color: Colors.primary, fontSize: 22, fontWeight: '800' },
   message: { color: Colors.text, fontSize: FontSize.md, lineHeight: 21 },
   mainButton: {

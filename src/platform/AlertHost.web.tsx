@@ -1,5 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentRef, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { useAlertQueue } from './alert.web';
@@ -9,6 +9,7 @@ import type { AlertButton } from './alert-types';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 type Focusable = { focus?: () => void; isConnected?: boolean };
+type ScrollRegion = { scrollHeight: number; clientHeight: number } & Focusable;
 
 /** The page's focused element, where there is a page (not in tests or on a phone). */
 function activeElement(): Focusable | null {
@@ -53,6 +54,7 @@ export function AlertHost() {
   const alert = useAlertQueue((state) => (isTop ? state.alerts[0] : undefined));
   const dismiss = useAlertQueue((state) => state.dismiss);
   const buttons = useRef<(Focusable | null)[]>([]);
+  const messageScroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const opener = useRef<Focusable | null>(null);
   const open = alert !== undefined;
 
@@ -88,7 +90,13 @@ export function AlertHost() {
         return;
       }
       if (event.key !== 'Tab') return;
-      const ring = buttons.current.filter((node): node is Focusable => node !== null);
+      // A message longer than the dialog scrolls in a region of its own, which the
+      // keyboard reaches too, so that it can be read to its end.
+      const region = messageScroll.current?.getScrollableNode() as ScrollRegion | undefined;
+      const scrolls = region !== undefined && region.scrollHeight > region.clientHeight;
+      const ring = [...(scrolls ? [region] : []), ...buttons.current].filter(
+        (node): node is Focusable => node !== null,
+      );
       if (ring.length === 0) return;
       const current = ring.indexOf(document.activeElement as Focusable);
       const step = event.shiftKey ? -1 : 1;
@@ -119,9 +127,12 @@ export function AlertHost() {
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text nativeID={messageId} style={styles.message}>
-            {alert.message}
-          </Text>
+          // However long the message, it scrolls inside the dialog and the buttons stay in reach.
+          <ScrollView ref={messageScroll} style={styles.messageScroll} focusable>
+            <Text nativeID={messageId} style={styles.message}>
+              {alert.message}
+            </Text>
+          </ScrollView>
         ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
@@ -163,6 +174,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: Colors.surface,
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
@@ -171,6 +183,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
   },
   title: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 20 },
   buttons: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from './api';
 import { ApiError } from './api-error';
+import { onSessionExpired } from './session-expiry';
 
 const mockSecureItems = new Map<string, string>();
 
@@ -97,10 +98,21 @@ describe('requests', () => {
     await client.getVoterProfile();
 
     const { headers } = lastRequest();
-    expect(headers['content-type']).toBe('application/json');
     expect(headers.accept).toBe('application/json');
     expect(headers['x-client']).toBe('sorenta-mobile/1.0.0');
     expect(headers.authorization).toBe(authorization);
+  });
+
+  // A service may refuse an empty body said to be JSON (the account deletion did).
+  test.each<[string, (client: ApiClient) => Promise<unknown>, string | undefined]>([
+    ['a read', (c) => c.getVoterProfile(), undefined],
+    ['the account deletion', (c) => c.deleteAccount(), undefined],
+    ['a JSON body', (c) => c.freeVoteEvent(7), 'application/json'],
+  ])('Content-Type for %s: %s', async (_case, call, contentType) => {
+    await call(newClient());
+    const { headers, body } = lastRequest();
+    expect(headers['content-type']).toBe(contentType);
+    expect(body === '').toBe(contentType === undefined);
   });
 
   const qr = 'QR+1 a/b';
@@ -332,6 +344,89 @@ describe('answers and failures', () => {
     expect(lastRequest().headers.authorization).toBe(authorization);
   });
 
+  test('a request waits for the stored token: it goes out with it, however early it is made', async () => {
+    const { getSecureItem } = jest.requireMock('@/platform/secure-store');
+    mockSecureItems.set('auth_token', 'tok-stored');
+    let finishRead: () => void = () => {};
+    getSecureItem.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (finishRead = () => resolve('tok-stored'))),
+    );
+    const client = newClient();
+
+    // Nothing has read the token yet: the request starts the read and waits for it.
+    const early = client.freeVoteEvent(7);
+    const duringRead = client.loadToken().then(() => client.getActiveEvents());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received).toEqual([]);
+    finishRead();
+    await Promise.all([early, duringRead]);
+
+    expect(getSecureItem).toHaveBeenCalledTimes(1);
+    expect(received.map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok-stored',
+      'Bearer tok-stored',
+    ]);
+  });
+
+  test('a store that cannot be read holds no request back: they go out without a token', async () => {
+    const { getSecureItem } = jest.requireMock('@/platform/secure-store');
+    getSecureItem.mockRejectedValueOnce(new Error('keychain locked'));
+    const client = newClient();
+    await client.getActiveEvents();
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  describe('a 401 tells whoever listens that the session is over', () => {
+    let expired: jest.Mock;
+    let stopListening: () => void;
+    beforeEach(() => {
+      expired = jest.fn();
+      stopListening = onSessionExpired(expired);
+    });
+    afterEach(() => stopListening());
+
+    test('once per refused token', async () => {
+      const client = newClient();
+      await client.setAuth('tok-old');
+      respond(401, {});
+      await Promise.all([
+        failureOf(client.getVoterProfile()),
+        failureOf(client.getVoterProfile()),
+      ]).catch(() => {});
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(client.isAuthenticated()).toBe(false);
+    });
+
+    test('not for a request sent without a token', async () => {
+      respond(401, {});
+      await failureOf(newClient().freeVoteEvent(7));
+      expect(expired).not.toHaveBeenCalled();
+    });
+
+    test('not for the token of an earlier sign-in: the new one is kept', async () => {
+      const client = newClient();
+      await client.setAuth('tok-old');
+      let release = () => {};
+      answer = () => 'never';
+      server.once('request', (_req, res: http.ServerResponse) => {
+        release = () => {
+          res.writeHead(401, { 'Content-Type': 'application/json' });
+          res.end('{}');
+        };
+      });
+      const old = failureOf(client.getVoterProfile());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await client.setAuth('tok-new');
+      release();
+      expect((await old).status).toBe(401);
+
+      expect(expired).not.toHaveBeenCalled();
+      respond(200, {});
+      await client.getVoterProfile();
+      expect(lastRequest().headers.authorization).toBe('Bearer tok-new');
+    });
+  });
+
   test('a request without an answer in time fails without status or body', async () => {
     answer = () => 'never';
     const error = await failureOf(newClient(100).getVoterProfile());
@@ -368,7 +463,8 @@ describe('cache-backed reads', () => {
     await client.getFeaturedEvents();
 
     respond(503, { message: 'down' });
-    await expect(client.getActiveEvents()).resolves.toEqual({ ...events, _offline: true });
+    const copy = await client.getActiveEvents();
+    expect(copy).toEqual({ ...events, _offline: true, _storedAt: expect.any(Number) });
     // The stored copy itself is not marked.
     expect(
       JSON.parse((await AsyncStorage.getItem('sorenta_cache_featured_events'))!),
@@ -382,7 +478,11 @@ describe('cache-backed reads', () => {
       JSON.stringify({ data: { events: [1] }, timestamp: threeDaysAgo, ttl: 1800000 }),
     );
     respond(401, {});
-    await expect(newClient().getActiveEvents()).resolves.toEqual({ events: [1], _offline: true });
+    await expect(newClient().getActiveEvents()).resolves.toEqual({
+      events: [1],
+      _offline: true,
+      _storedAt: threeDaysAgo,
+    });
   });
 
   test('a stored history page still serves a read that fails without a 401', async () => {
@@ -392,7 +492,11 @@ describe('cache-backed reads', () => {
       JSON.stringify({ data: { votes: [1] }, timestamp: threeDaysAgo, ttl: 300000 }),
     );
     respond(503, {});
-    await expect(newClient().getVoteHistory()).resolves.toEqual({ votes: [1], _offline: true });
+    await expect(newClient().getVoteHistory()).resolves.toEqual({
+      votes: [1],
+      _offline: true,
+      _storedAt: threeDaysAgo,
+    });
   });
 
   test('without a copy the read fails with the request failure', async () => {
@@ -411,6 +515,56 @@ describe('cache-backed reads', () => {
     expect(await stored('vote_history_p2')).toMatchObject({ data: events, ttl: 300000 });
   });
 
+  // A Wi-Fi login page, a proxy's page or an answer that says nothing is no copy worth keeping.
+  test.each<[string, string]>([
+    ['text that is not JSON', '<html><body>Connexion au Wi-Fi</body></html>'],
+    ['a JSON list', '[1, 2]'],
+    ['an empty body', ''],
+    ['success unset', '{"events": []}'],
+    ['success false', '{"success": false, "events": []}'],
+  ])('a 2xx answer with %s is handed on and leaves the stored copy', async (_case, text) => {
+    const client = newClient();
+    respond(200, events);
+    await client.getActiveEvents();
+    await client.getVoteHistory(1);
+
+    respond(200, text);
+    await expect(client.getActiveEvents()).resolves.not.toHaveProperty('_offline');
+    await client.getVoteHistory(1);
+    await client.getAds();
+
+    respond(503, {});
+    await expect(client.getActiveEvents()).resolves.toMatchObject({ ...events, _offline: true });
+    await expect(client.getVoteHistory(1)).resolves.toMatchObject({ ...events, _offline: true });
+    expect(await AsyncStorage.getItem('sorenta_cache_ads_home')).toBeNull();
+  });
+
+  test("the voter's tickets are kept under their number and stand in for a failed read, not a 401", async () => {
+    const tickets = { success: true, tickets: [{ id: 9, qr_code: 'SRT-1' }] };
+    const client = newClient();
+    await client.setAuth('tok');
+    respond(200, tickets);
+    await client.getMyTickets('+225 07');
+    expect(
+      JSON.parse((await AsyncStorage.getItem('sorenta_cache_my_tickets_+225 07'))!),
+    ).toMatchObject({ data: tickets });
+
+    respond(503, {});
+    await expect(client.getMyTickets('+225 07')).resolves.toEqual({
+      ...tickets,
+      _offline: true,
+      _storedAt: expect.any(Number),
+    });
+    await expect(failureOf(client.getMyTickets('+225 08'))).resolves.toMatchObject({
+      status: 503,
+    });
+
+    respond(401, {});
+    await expect(failureOf(client.getMyTickets('+225 07'))).resolves.toMatchObject({
+      status: 401,
+    });
+  });
+
   test('getAds never fails: its copy unchanged, else no ads', async () => {
     const client = newClient();
     respond(500, {});
@@ -424,15 +578,21 @@ describe('cache-backed reads', () => {
   });
 });
 
-describe('stored history pages leave with the voter', () => {
+describe("the voter's stored data leaves with the voter", () => {
   const page = { success: true, votes: [{ id: 1 }] };
   const keptKeys = ['sorenta_cache_featured_events', '@sorenta_open_count'];
 
-  /** A device holding two history pages, the events copy and a key that is not the cache's. */
+  /**
+   * A device holding two history pages, a tickets answer, the voter record, the events
+   * copy and a key that is not the cache's.
+   */
   async function storeEverything() {
+    const entry = (data: unknown) => JSON.stringify({ data, timestamp: 1, ttl: 1 });
     await AsyncStorage.multiSet([
-      ['sorenta_cache_vote_history_p1', JSON.stringify({ data: page, timestamp: 1, ttl: 1 })],
-      ['sorenta_cache_vote_history_p12', JSON.stringify({ data: page, timestamp: 1, ttl: 1 })],
+      ['sorenta_cache_vote_history_p1', entry(page)],
+      ['sorenta_cache_vote_history_p12', entry(page)],
+      ['sorenta_cache_my_tickets_+225 07', entry({ success: true, tickets: [] })],
+      ['sorenta_cache_voter_profile', entry({ name: 'Awa' })],
       ...keptKeys.map((key): [string, string] => [key, '{}']),
     ]);
   }
@@ -449,15 +609,30 @@ describe('stored history pages leave with the voter', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       },
     ],
-  ])('%s removes every history page and keeps the rest', async (_name, act) => {
-    await storeEverything();
+  ])('%s removes it and keeps the rest', async (_name, act) => {
     const client = newClient();
     await client.setAuth('token-a');
+    await storeEverything();
     await act(client);
     expect(await storedKeys()).toEqual([...keptKeys].sort());
   });
 
-  test('sign-out removes the pages even when the secure store fails', async () => {
+  test('a sign-in removes what was kept before it: nothing tells whose it is', async () => {
+    await storeEverything();
+    await newClient().setAuth('token-b');
+    expect(await storedKeys()).toEqual([...keptKeys].sort());
+  });
+
+  test('the voter record is kept only while a token is held', async () => {
+    const client = newClient();
+    await client.keepVoterRecord({ name: 'Awa' });
+    expect(await client.storedVoterRecord()).toBeUndefined();
+    await client.setAuth('token-a');
+    await client.keepVoterRecord({ name: 'Awa' });
+    expect(await client.storedVoterRecord()).toEqual({ name: 'Awa' });
+  });
+
+  test('sign-out removes it even when the secure store fails', async () => {
     await storeEverything();
     deleteSecureItem.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(newClient().clearAuth()).rejects.toThrow('keychain locked');

@@ -4,7 +4,8 @@ import { appendLocalFile } from '@/platform/upload-file';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
 
 import { ApiError } from './api-error';
-import { cache, CacheKeys, DEFAULT_TTL_MS, VOTE_HISTORY_PREFIX } from './cache';
+import { cache, CacheKeys, DEFAULT_TTL_MS, MY_TICKETS_PREFIX, VOTE_HISTORY_PREFIX } from './cache';
+import { reportSessionExpired } from './session-expiry';
 
 const REQUEST_TIMEOUT_MS = 15000;
 const CLIENT_NAME = 'sorenta-mobile/1.0.0';
@@ -13,6 +14,9 @@ const TOKEN_KEY = 'auth_token';
 const VOTE_HISTORY_TTL_MS = 300000;
 const FEATURED_EVENTS_TTL_MS = 3600000;
 const ADS_TTL_MS = 7200000;
+const MY_TICKETS_TTL_MS = 300000;
+// Read only as a stand-in, whatever its age.
+const VOTER_RECORD_TTL_MS = 300000;
 
 export type ApiClientOptions = { baseUrl?: string; timeoutMs?: number };
 
@@ -50,6 +54,15 @@ function pageNumber(page: number): number {
   return Number.isSafeInteger(page) && page >= 1 ? page : 1;
 }
 
+/**
+ * An answer worth keeping in place of the stored copy: a JSON object that says it
+ * holds what was asked. A login page of a Wi-Fi, a proxy's page or an answer whose
+ * `success` is unset reads as an object without it.
+ */
+function isUsableAnswer(answer: JsonObject): boolean {
+  return isSet(answer.success);
+}
+
 /** The answer's JSON object; any other body (not JSON, a list, a bare value) reads as one without fields. */
 function parseBody(text: string): JsonObject {
   try {
@@ -65,6 +78,13 @@ export class ApiClient {
   private token: string | null = null;
   /** Moves on at every sign-in and sign-out, so an answer sent under another one is not kept. */
   private authGeneration = 0;
+  /**
+   * The read of the stored token under way, which requests wait for, so that none
+   * goes out without the token the device holds. Started by `loadToken`, or by the
+   * first request when nothing has asked for it yet.
+   */
+  private tokenReading: Promise<void> | undefined;
+  private tokenReadStarted = false;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? serviceOrigin;
@@ -73,17 +93,38 @@ export class ApiClient {
 
   // Token
 
-  async loadToken(): Promise<void> {
+  /** Reads the stored token into memory; a read already under way is shared, not repeated. */
+  loadToken(): Promise<void> {
+    this.tokenReadStarted = true;
+    this.tokenReading ??= this.readStoredToken().finally(() => {
+      this.tokenReading = undefined;
+    });
+    return this.tokenReading;
+  }
+
+  private async readStoredToken(): Promise<void> {
     const generation = this.authGeneration;
     const stored = await getSecureItem(TOKEN_KEY);
     // A sign-in or sign-out made during the read is newer than what the read found.
     if (generation === this.authGeneration) this.token = stored;
   }
 
+  /** Waits for the stored token to be in memory; a store that cannot be read means none. */
+  private async tokenLoaded(): Promise<void> {
+    const reading = this.tokenReadStarted ? this.tokenReading : this.loadToken();
+    await reading?.catch(() => {});
+  }
+
+  /**
+   * Signs a voter in. What the device kept of whoever was signed in before is
+   * removed first: nothing tells whose it is, and the new voter must not be
+   * shown it as their own.
+   */
   async setAuth(token: string): Promise<void> {
     const previous = this.token;
     this.token = token;
     const generation = ++this.authGeneration;
+    await this.forgetVoterData();
     try {
       await setSecureItem(TOKEN_KEY, token);
     } catch (error) {
@@ -99,13 +140,13 @@ export class ApiClient {
 
   /**
    * Forgets the token in memory at once, then in the secure store, and removes
-   * the stored history pages: their keys do not say whose votes they hold, so
-   * the next voter on this device would be shown them as their own.
+   * what the device kept of the voter: their keys do not say whose data they
+   * hold, so the next voter on this device would be shown it as their own.
    */
   async clearAuth(): Promise<void> {
     this.token = null;
     this.authGeneration += 1;
-    const forgetting = this.forgetVoteHistory();
+    const forgetting = this.forgetVoterData();
     try {
       await deleteSecureItem(TOKEN_KEY);
     } finally {
@@ -113,13 +154,30 @@ export class ApiClient {
     }
   }
 
-  /** Removes every stored history page; a store that refuses is no reason to stay signed in. */
-  private async forgetVoteHistory(): Promise<void> {
+  /**
+   * Removes the voter's own copies (history pages, tickets, voter record); the events
+   * stay. A store that refuses is no reason to stay signed in.
+   */
+  private async forgetVoterData(): Promise<void> {
     try {
-      await cache.removeByPrefix(VOTE_HISTORY_PREFIX);
+      await Promise.all([
+        cache.removeByPrefix(VOTE_HISTORY_PREFIX, MY_TICKETS_PREFIX),
+        cache.remove(CacheKeys.voterProfile),
+      ]);
     } catch {
       // Nothing more can be done from here.
     }
+  }
+
+  /** Keeps the signed-in voter's record on the device, for a start without the service. */
+  async keepVoterRecord(record: JsonObject): Promise<void> {
+    if (this.isAuthenticated())
+      await cache.set(CacheKeys.voterProfile, record, VOTER_RECORD_TTL_MS);
+  }
+
+  /** The voter record kept on the device, whatever its age; undefined when there is none. */
+  async storedVoterRecord(): Promise<JsonObject | undefined> {
+    return objectOrNone((await cache.getStale(CacheKeys.voterProfile))?.data);
   }
 
   isAuthenticated(): boolean {
@@ -130,10 +188,15 @@ export class ApiClient {
 
   private async request(method: string, path: string, body?: RequestBody): Promise<JsonObject> {
     if (hasDotSegment(path)) throw new ApiError('Invalid identifier');
+    await this.tokenLoaded();
     const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': CLIENT_NAME };
-    // A multipart body gets its Content-Type, with the boundary, from fetch itself.
-    if (!(body && 'form' in body)) headers['Content-Type'] = 'application/json';
-    if (this.isAuthenticated()) headers.Authorization = `Bearer ${this.token}`;
+    // Only a JSON body is said to be one; a request without a body names no type (a
+    // service may refuse an empty body said to be JSON), and a multipart body gets its
+    // Content-Type, with the boundary, from fetch itself.
+    if (body && 'json' in body) headers['Content-Type'] = 'application/json';
+    const sentUnder = this.authGeneration;
+    const sentWithToken = this.isAuthenticated();
+    if (sentWithToken) headers.Authorization = `Bearer ${this.token}`;
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
@@ -161,9 +224,12 @@ export class ApiClient {
 
     const answer = parseBody(text);
     if (status >= 200 && status <= 299) return answer;
-    if (status === 401) {
+    // Only the token this request carried is refused: one taken since (a new sign-in)
+    // is not, and a request sent without a token has none to forget.
+    if (status === 401 && sentWithToken && sentUnder === this.authGeneration) {
       // The store deletion finishes later; its failure is of no use to this caller.
       this.clearAuth().catch(() => {});
+      reportSessionExpired();
     }
     throw new ApiError(`Request failed with status ${status}`, status, answer);
   }
@@ -177,9 +243,10 @@ export class ApiClient {
   }
 
   /**
-   * A read whose last good answer is kept, and handed back marked `_offline`
-   * when the read fails. A voter's own read is kept only while the sign-in it
-   * was sent under holds, and a 401 gives no copy: the copies are being removed.
+   * A read whose last usable answer is kept, and handed back marked `_offline`,
+   * with `_storedAt` (when it was kept, ms since the epoch), when the read fails.
+   * A voter's own read is kept only while the sign-in it was sent under holds,
+   * and a 401 gives no copy: the copies are being removed.
    */
   private async cachedGet(
     path: string,
@@ -190,13 +257,15 @@ export class ApiClient {
     const generation = this.authGeneration;
     try {
       const answer = await this.get(path);
-      if (!voterOwn || generation === this.authGeneration) await cache.set(cacheKey, answer, ttl);
+      const stillTheirs = !voterOwn || generation === this.authGeneration;
+      if (stillTheirs && isUsableAnswer(answer)) await cache.set(cacheKey, answer, ttl);
       return answer;
     } catch (error) {
       if (voterOwn && error instanceof ApiError && error.status === 401) throw error;
       // Only answers (objects) are ever stored; anything else is no usable copy.
-      const copy = objectOrNone((await cache.getStale(cacheKey))?.data);
-      if (copy) return { ...copy, _offline: true };
+      const stored = await cache.getStale(cacheKey);
+      const copy = objectOrNone(stored?.data);
+      if (copy) return { ...copy, _offline: true, _storedAt: stored?.timestamp };
       throw error;
     }
   }
@@ -281,15 +350,21 @@ export class ApiClient {
     );
   }
 
-  /** Once the service has deleted the account, its votes leave the device too. */
+  /** Once the service has deleted the account, its data leaves the device too. */
   async deleteAccount(): Promise<unknown> {
     const answer = await this.request('DELETE', '/api/mobile/voter/account');
-    await this.forgetVoteHistory();
+    await this.forgetVoterData();
     return answer;
   }
 
+  /** Kept on the device, so that the entry codes still show where there is no network. */
   getMyTickets(phone: string): Promise<unknown> {
-    return this.get(`/api/ticketing/user/${segment(phone)}/tickets`);
+    return this.cachedGet(
+      `/api/ticketing/user/${segment(phone)}/tickets`,
+      CacheKeys.myTickets(phone),
+      MY_TICKETS_TTL_MS,
+      true,
+    );
   }
 
   transferTicket(qrCode: string, body: JsonObject): Promise<unknown> {
@@ -301,7 +376,7 @@ export class ApiClient {
     const cacheKey = CacheKeys.ads(placement);
     try {
       const answer = await this.get(`/api/mobile/ads?placement=${segment(placement)}`);
-      await cache.set(cacheKey, answer, ADS_TTL_MS);
+      if (isUsableAnswer(answer)) await cache.set(cacheKey, answer, ADS_TTL_MS);
       return answer;
     } catch {
       const copy = objectOrNone((await cache.getStale(cacheKey))?.data);

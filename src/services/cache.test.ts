@@ -50,11 +50,11 @@ test('an entry exactly ttl old is fresh; one millisecond older it is stale', asy
   await cache.set('page', [1, 2], 300000);
 
   jest.setSystemTime(START + 300000);
-  expect(await cache.getStale('page')).toEqual({ data: [1, 2], isStale: false });
+  expect(await cache.getStale('page')).toEqual({ data: [1, 2], isStale: false, timestamp: START });
   expect(await cache.get('page')).toEqual([1, 2]);
 
   jest.setSystemTime(START + 300001);
-  expect(await cache.getStale('page')).toEqual({ data: [1, 2], isStale: true });
+  expect(await cache.getStale('page')).toEqual({ data: [1, 2], isStale: true, timestamp: START });
   expect(await storedText('page')).not.toBeNull();
   expect(await cache.get('page')).toBeUndefined();
   expect(await storedText('page')).toBeNull();
@@ -67,7 +67,7 @@ test.each([
 ])('an entry with %s never counts as stale', async (_case, entry) => {
   await AsyncStorage.setItem('sorenta_cache_odd', JSON.stringify(entry));
   jest.setSystemTime(START + 10 * 365 * 24 * 3600000);
-  expect(await cache.getStale('odd')).toEqual({ data: 'x', isStale: false });
+  expect(await cache.getStale('odd')).toMatchObject({ data: 'x', isStale: false });
   expect(await cache.get('odd')).toBe('x');
 });
 

@@ -13,7 +13,12 @@ export type CacheEntry = {
   ttl: number;
 };
 
-export type StaleEntry = { data: unknown; isStale: boolean };
+export type StaleEntry = {
+  data: unknown;
+  isStale: boolean;
+  /** When the entry was written, in ms since the Unix epoch; undefined when unreadable. */
+  timestamp: number | undefined;
+};
 
 const KEY_PREFIX = 'sorenta_cache_';
 
@@ -22,11 +27,15 @@ export const DEFAULT_TTL_MS = 1800000;
 /** Every stored page of the vote history has a key beginning with this text. */
 export const VOTE_HISTORY_PREFIX = 'vote_history_p';
 
+/** Every stored tickets answer has a key beginning with this text. */
+export const MY_TICKETS_PREFIX = 'my_tickets_';
+
 export const CacheKeys = {
   featuredEvents: 'featured_events',
   ads: (placement: string) => `ads_${placement}`,
   voteHistory: (page: number) => `${VOTE_HISTORY_PREFIX}${page}`,
   voterProfile: 'voter_profile',
+  myTickets: (phone: string) => `${MY_TICKETS_PREFIX}${phone}`,
   liveData: (id: string | number) => `live_${id}`,
   artistPoints: (id: string | number) => `artist_points_${id}`,
 } as const;
@@ -82,7 +91,8 @@ async function getStale(key: string): Promise<StaleEntry | undefined> {
   try {
     const entry = await readEntry(key);
     if (!entry) return undefined;
-    return { data: entry.data, isStale: isStale(entry, Date.now()) };
+    const timestamp = typeof entry.timestamp === 'number' ? entry.timestamp : undefined;
+    return { data: entry.data, isStale: isStale(entry, Date.now()), timestamp };
   } catch {
     return undefined;
   }
@@ -99,10 +109,11 @@ async function clear(): Promise<void> {
   if (cacheKeys.length > 0) await AsyncStorage.multiRemove(cacheKeys);
 }
 
-/** Removes the cache's entries whose key begins with the text, in one batch; failures are passed on. */
-async function removeByPrefix(keyPrefix: string): Promise<void> {
+/** Removes the cache's entries whose key begins with one of the texts, in one batch; failures are passed on. */
+async function removeByPrefix(...keyPrefixes: string[]): Promise<void> {
   const keys = await AsyncStorage.getAllKeys();
-  const matching = keys.filter((key) => key.startsWith(storeKey(keyPrefix)));
+  const prefixes = keyPrefixes.map(storeKey);
+  const matching = keys.filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
   if (matching.length > 0) await AsyncStorage.multiRemove(matching);
 }
 

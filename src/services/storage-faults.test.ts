@@ -55,7 +55,7 @@ test('a full store: the fresh answer is still returned, and the copy kept before
 
   jest.mocked(AsyncStorage.setItem).mockRestore();
   status = 503;
-  expect(await client.getActiveEvents()).toEqual({ ...kept.data, _offline: true });
+  expect(await client.getActiveEvents()).toEqual({ ...kept.data, _offline: true, _storedAt: 0 });
 });
 
 test.each<[string, () => void, string[]]>([

@@ -73,7 +73,9 @@ test('a store that cannot be read: a guest, nothing sent, and the stored token k
   expect(sent).toEqual([]);
   expect(await tokenSentNext()).toBeUndefined();
 
+  // The next start: the sign-in is worked out again, from the token still stored.
   mockRefusing.get = false;
+  useAuthStore.setState(initialAuthFields);
   await state().initialize();
   expect(state()).toMatchObject({ isAuthenticated: true, voter: { name: 'Awa Koné' } });
   expect(await tokenSentNext()).toBe('Bearer tok-stored');

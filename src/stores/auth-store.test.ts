@@ -2,6 +2,7 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
+import { reportSessionExpired } from '@/services/session-expiry';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -10,6 +11,8 @@ jest.mock('@/services/api', () => ({
     setAuth: jest.fn(),
     clearAuth: jest.fn(),
     getVoterProfile: jest.fn(),
+    keepVoterRecord: jest.fn(),
+    storedVoterRecord: jest.fn(),
     requestWhatsAppOTP: jest.fn(),
     verifyWhatsAppOTP: jest.fn(),
   },
@@ -21,6 +24,8 @@ const client = jest.mocked(api);
 // secure store, moved as loadToken / setAuth / clearAuth move them.
 let heldToken: string | undefined;
 let storedToken: string | undefined;
+// The voter record kept on the device, as keepVoterRecord / clearAuth leave it.
+let keptVoter: unknown;
 
 const offline = () => new ApiError('Network request failed');
 const voterAnswer = { data: { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 } };
@@ -29,6 +34,11 @@ beforeEach(() => {
   jest.resetAllMocks();
   heldToken = undefined;
   storedToken = undefined;
+  keptVoter = undefined;
+  client.keepVoterRecord.mockImplementation(async (record) => {
+    keptVoter = record;
+  });
+  client.storedVoterRecord.mockImplementation(async () => keptVoter as never);
   client.loadToken.mockImplementation(async () => {
     heldToken = storedToken;
   });
@@ -40,6 +50,7 @@ beforeEach(() => {
   client.clearAuth.mockImplementation(async () => {
     heldToken = undefined;
     storedToken = undefined;
+    keptVoter = undefined;
   });
   useAuthStore.setState(initialAuthFields);
 });
@@ -54,34 +65,86 @@ describe('initialize', () => {
     expect(state()).toMatchObject({ isLoading: false, isAuthenticated: false, voter: undefined });
   });
 
-  test('with a stored token and no network becomes a guest, keeps the token and tries again next time', async () => {
+  test('with a stored token and no network stays signed in with the kept voter, marked as such', async () => {
     storedToken = 'stored-token';
+    keptVoter = { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 };
     client.getVoterProfile.mockRejectedValueOnce(offline());
 
     await state().initialize();
 
-    expect(state()).toMatchObject({ isLoading: false, isAuthenticated: false });
-    expect(storedToken).toBe('stored-token');
-
-    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
-    await state().initialize();
-
-    expect(client.getVoterProfile).toHaveBeenCalledTimes(2);
     expect(state()).toMatchObject({
       isLoading: false,
       isAuthenticated: true,
       voter: { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 },
+      voterIsStoredCopy: true,
     });
+    expect(storedToken).toBe('stored-token');
+
+    // Once the service answers, the fresh record replaces the copy, on the device too.
+    client.getVoterProfile.mockResolvedValueOnce({ data: { name: 'Awa Koné', total_votes: 13 } });
+    await state().loadProfile();
+    expect(state()).toMatchObject({ voter: { total_votes: 13 }, voterIsStoredCopy: false });
+    expect(keptVoter).toMatchObject({ name: 'Awa Koné', total_votes: 13 });
   });
 
-  test('a failure keeps the voter held so far', async () => {
+  test.each([
+    ['no network', offline()],
+    ['an error status', new ApiError('Server error', 500, {})],
+    ['a body without a voter', { success: true }],
+  ])(
+    'with a stored token, %s and no kept voter: signed in without a voter',
+    async (_c, outcome) => {
+      storedToken = 'stored-token';
+      if (outcome instanceof Error) client.getVoterProfile.mockRejectedValueOnce(outcome);
+      else client.getVoterProfile.mockResolvedValueOnce(outcome);
+
+      await state().initialize();
+
+      expect(state()).toMatchObject({
+        isLoading: false,
+        isAuthenticated: true,
+        voter: undefined,
+        voterIsStoredCopy: false,
+      });
+    },
+  );
+
+  test('a refused token at start leaves a guest who is told the session expired', async () => {
     storedToken = 'stored-token';
-    useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter: { name: 'Awa' } });
-    client.getVoterProfile.mockRejectedValueOnce(new ApiError('Server error', 500, {}));
+    keptVoter = { name: 'Awa' };
+    // As the client does on a 401: forget everything, then say so.
+    client.getVoterProfile.mockImplementationOnce(async () => {
+      heldToken = storedToken = keptVoter = undefined;
+      reportSessionExpired();
+      throw new ApiError('Unauthorized', 401, {});
+    });
 
     await state().initialize();
 
-    expect(state()).toMatchObject({ isAuthenticated: false, voter: { name: 'Awa' } });
+    expect(state()).toMatchObject({
+      isLoading: false,
+      isAuthenticated: false,
+      voter: undefined,
+      sessionExpired: true,
+    });
+  });
+
+  test('works the sign-in out once a run: callers share the work under way, later ones find it done', async () => {
+    storedToken = 'stored-token';
+    let answer: (value: unknown) => void = () => {};
+    client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+    const first = state().initialize();
+    const second = state().initialize();
+    expect(second).toBe(first);
+    answer(voterAnswer);
+    await first;
+    await state().initialize();
+
+    expect(client.loadToken).toHaveBeenCalledTimes(1);
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ isAuthenticated: true, voter: { name: 'Awa Koné' } });
+    expect(keptVoter).toMatchObject({ name: 'Awa Koné' });
   });
 
   test.each([
@@ -221,6 +284,19 @@ describe('verifyOTP', () => {
     });
   });
 
+  test('keeps the voter of the answer on the device and ends a session-expired notice', async () => {
+    useAuthStore.setState({ isLoading: false, sessionExpired: true });
+    client.verifyWhatsAppOTP.mockResolvedValueOnce({
+      success: true,
+      token: 'fresh-token',
+      voter: { name: 'Awa', phone: '+225 07' },
+    });
+
+    expect(await state().verifyOTP('+225 07', '123456')).toEqual({ success: true });
+    expect(keptVoter).toMatchObject({ name: 'Awa', phone: '+225 07' });
+    expect(state()).toMatchObject({ sessionExpired: false, voterIsStoredCopy: false });
+  });
+
   test('a token without a voter signs in with no voter', async () => {
     client.verifyWhatsAppOTP.mockResolvedValueOnce({ success: true, token: 'fresh-token' });
 
@@ -249,6 +325,29 @@ describe('loadProfile', () => {
     client.getVoterProfile.mockRejectedValueOnce(offline());
     await state().loadProfile();
     expect(state().voter).toMatchObject({ name: 'Awa' });
+  });
+});
+
+describe('a token the service refuses', () => {
+  test('signs the voter out at once, and an answer asked for before is not applied', async () => {
+    storedToken = heldToken = 'stored-token';
+    useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter: { name: 'Awa' } });
+    let answer: (value: unknown) => void = () => {};
+    client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const reading = state().loadProfile();
+
+    reportSessionExpired();
+    expect(state()).toMatchObject({
+      isAuthenticated: false,
+      voter: undefined,
+      phone: '',
+      sessionExpired: true,
+    });
+
+    answer({ data: { name: 'Awa' } });
+    await reading;
+    expect(state()).toMatchObject({ isAuthenticated: false, voter: undefined });
+    expect(client.keepVoterRecord).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,8 @@ import { create } from 'zustand';
 
 import { asObject, isSet, objectOrNone, readNumber, readText, textOr } from '@/lib/answers';
 import { api } from '@/services/api';
-import { errorMessage } from '@/services/api-error';
+import { ApiError, errorMessage } from '@/services/api-error';
+import { onSessionExpired } from '@/services/session-expiry';
 
 /** The signed-in voter's profile, as far as the app reads it. */
 export type Voter = {
@@ -24,7 +25,13 @@ export type AuthStore = {
   isAuthenticated: boolean;
   isLoading: boolean;
   voter: Voter | undefined;
+  /** `voter` is the record kept on the device: the service could not be read for a fresh one. */
+  voterIsStoredCopy: boolean;
+  /** The service refused the token during this run; cleared by the next sign-in. */
+  sessionExpired: boolean;
   phone: string;
+  /** The start's working out of the sign-in while it runs, which every caller shares. */
+  initialization: Promise<void> | undefined;
   initialize: () => Promise<void>;
   requestOTP: (phone: string) => Promise<OtpRequestResult>;
   verifyOTP: (phone: string, otp: string) => Promise<OtpVerifyResult>;
@@ -32,14 +39,33 @@ export type AuthStore = {
   logout: () => Promise<void>;
 };
 
-type AuthFields = Pick<AuthStore, 'isAuthenticated' | 'isLoading' | 'voter' | 'phone'>;
+type AuthFields = Pick<
+  AuthStore,
+  | 'isAuthenticated'
+  | 'isLoading'
+  | 'voter'
+  | 'voterIsStoredCopy'
+  | 'sessionExpired'
+  | 'phone'
+  | 'initialization'
+>;
 
 export const initialAuthFields: AuthFields = {
   isAuthenticated: false,
   isLoading: true,
   voter: undefined,
+  voterIsStoredCopy: false,
+  sessionExpired: false,
   phone: '',
+  initialization: undefined,
 };
+
+const signedOut = {
+  isAuthenticated: false,
+  voter: undefined,
+  voterIsStoredCopy: false,
+  phone: '',
+} as const;
 
 /** A voter record from an answer; anything but an object means no voter. */
 export function readVoter(value: unknown): Voter | undefined {
@@ -65,64 +91,135 @@ function readOtpRequestAnswer(answer: unknown): OtpRequestResult {
   return result;
 }
 
-export const useAuthStore = create<AuthStore>()((set) => ({
-  ...initialAuthFields,
+const isRefusedToken = (error: unknown) => error instanceof ApiError && error.status === 401;
 
-  initialize: async () => {
+/** The profile answer's voter, or undefined when the answer holds none. */
+const profileOf = (answer: unknown) => readVoter(asObject(answer).data);
+
+/** The voter record kept on the device, read as untrusted as any answer. */
+async function storedVoter(): Promise<Voter | undefined> {
+  try {
+    return readVoter(await api.storedVoterRecord());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps a voter record for a start without the service; a store that refuses loses only the copy. */
+function keepVoter(voter: Voter): void {
+  api.keepVoterRecord(voter).catch(() => {});
+}
+
+// Moves on at every sign-in, sign-out and refused token: an answer asked for under an
+// earlier one is not applied.
+let session = 0;
+
+export const useAuthStore = create<AuthStore>()((set, get) => {
+  /** Signed in with a token the service has not vouched for in this run: the kept voter, if any. */
+  const signInFromStore = async (startedIn: number) => {
+    const voter = await storedVoter();
+    if (startedIn !== session) return;
+    set({ isAuthenticated: true, voter, voterIsStoredCopy: voter !== undefined });
+  };
+
+  const restoreSignIn = async () => {
     try {
       await api.loadToken();
-      if (!api.isAuthenticated()) {
-        set({ isLoading: false });
-        return;
-      }
-      const answer = await api.getVoterProfile();
-      set({ isAuthenticated: true, voter: readVoter(asObject(answer).data), isLoading: false });
     } catch {
-      // The token stays stored (a 401 has the client drop it), so the next
-      // initialize tries again; meanwhile the voter is a guest.
+      // The token cannot be read: a guest for this run; it stays stored for the next.
       set({ isAuthenticated: false, isLoading: false });
+      return;
     }
-  },
-
-  requestOTP: async (phone) => {
-    set({ phone });
-    try {
-      // The service's own `success` is not trusted to mean failure: any
-      // answer it gives with a success status means a code is on its way.
-      return readOtpRequestAnswer(await api.requestWhatsAppOTP(phone));
-    } catch (error) {
-      return { success: false, message: errorMessage(error) ?? "Erreur d'envoi OTP" };
+    if (!api.isAuthenticated()) {
+      set({ isLoading: false });
+      return;
     }
-  },
-
-  verifyOTP: async (phone, otp) => {
+    const startedIn = session;
     try {
-      const body = asObject(await api.verifyWhatsAppOTP(phone, otp));
-      const token = isSet(body.token) ? readText(body.token) : undefined;
-      if (!isSet(body.success) || token === undefined) {
-        return { success: false, message: textOr(body.message, 'Code invalide') };
+      const voter = profileOf(await api.getVoterProfile());
+      if (startedIn === session) {
+        if (voter) {
+          set({ isAuthenticated: true, voter, voterIsStoredCopy: false });
+          keepVoter(voter);
+        } else await signInFromStore(startedIn);
       }
-      await api.setAuth(token);
-      set({ isAuthenticated: true, voter: readVoter(body.voter) });
-      return { success: true };
     } catch (error) {
-      return { success: false, message: errorMessage(error) ?? 'Erreur de vérification' };
+      // A refused token has already signed the voter out; any other failure (no
+      // network, a time-out, an error status) says nothing against the token.
+      if (!isRefusedToken(error) && startedIn === session) await signInFromStore(startedIn);
     }
-  },
+    set({ isLoading: false });
+  };
 
-  loadProfile: async () => {
-    try {
-      const answer = await api.getVoterProfile();
-      set({ voter: readVoter(asObject(answer).data) });
-    } catch {
-      // Keeps the profile held so far.
-    }
-  },
+  return {
+    ...initialAuthFields,
 
-  logout: async () => {
-    // Rejects when the secure store cannot delete the token: the fields then
-    // still say signed in, so the caller can tell it did not happen.
-    await api.clearAuth();
-    set({ isAuthenticated: false, voter: undefined, phone: '' });
-  },
-}));
+    initialize: () => {
+      // Once for the run: while it runs every caller waits for the same work, and
+      // once the state is worked out there is nothing left to do.
+      const { initialization, isLoading } = get();
+      if (initialization) return initialization;
+      if (!isLoading) return Promise.resolve();
+      const work: Promise<void> = restoreSignIn().finally(() => {
+        if (get().initialization === work) set({ initialization: undefined });
+      });
+      set({ initialization: work });
+      return work;
+    },
+
+    requestOTP: async (phone) => {
+      set({ phone });
+      try {
+        // The service's own `success` is not trusted to mean failure: any
+        // answer it gives with a success status means a code is on its way.
+        return readOtpRequestAnswer(await api.requestWhatsAppOTP(phone));
+      } catch (error) {
+        return { success: false, message: errorMessage(error) ?? "Erreur d'envoi OTP" };
+      }
+    },
+
+    verifyOTP: async (phone, otp) => {
+      try {
+        const body = asObject(await api.verifyWhatsAppOTP(phone, otp));
+        const token = isSet(body.token) ? readText(body.token) : undefined;
+        if (!isSet(body.success) || token === undefined) {
+          return { success: false, message: textOr(body.message, 'Code invalide') };
+        }
+        await api.setAuth(token);
+        session += 1;
+        const voter = readVoter(body.voter);
+        set({ isAuthenticated: true, voter, voterIsStoredCopy: false, sessionExpired: false });
+        if (voter) keepVoter(voter);
+        return { success: true };
+      } catch (error) {
+        return { success: false, message: errorMessage(error) ?? 'Erreur de vérification' };
+      }
+    },
+
+    loadProfile: async () => {
+      const startedIn = session;
+      try {
+        const voter = profileOf(await api.getVoterProfile());
+        if (!voter || startedIn !== session) return;
+        set({ voter, voterIsStoredCopy: false });
+        keepVoter(voter);
+      } catch {
+        // Keeps the profile held so far; a refused token has signed the voter out.
+      }
+    },
+
+    logout: async () => {
+      // Rejects when the secure store cannot delete the token: the fields then
+      // still say signed in, so the caller can tell it did not happen.
+      session += 1;
+      await api.clearAuth();
+      set(signedOut);
+    },
+  };
+});
+
+// A token the service refuses ends the sign-in where every screen sees it.
+onSessionExpired(() => {
+  session += 1;
+  useAuthStore.setState({ ...signedOut, sessionExpired: true });
+});

@@ -146,6 +146,45 @@ test('an answer without success keeps the has-more flag: the same page is asked 
   expect(screen.getByText(END_TEXT)).toBeTruthy();
 });
 
+// A vote cast between two page loads moves the service's pages by one.
+test('a further page that repeats listed entries adds only the new ones, in order', async () => {
+  signedIn();
+  const drifted = page(20, 20);
+  drifted.votes.push({ id: 20, artist_name: 'Candidat 20', vote_count: 1 });
+  getVoteHistory.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(drifted);
+  await showScreen();
+  await reachEnd();
+
+  expect(shownRows().map((row) => row.key)).toEqual(
+    Array.from({ length: 39 }, (_, index) => String(index + 1)),
+  );
+  // The page still counts as read: the next one is page 3.
+  getVoteHistory.mockResolvedValueOnce(page(1, 40));
+  await reachEnd();
+  expect(askedPages()).toEqual([1, 2, 3]);
+  expect(rowCount()).toBe(40);
+});
+
+test('entries without an id are all kept, each with a key of its own', async () => {
+  signedIn();
+  const withoutIds = (count: number) => ({
+    success: true,
+    votes: Array.from({ length: count }, () => ({ artist_name: 'Sans id' })),
+  });
+  getVoteHistory.mockResolvedValueOnce(page(20)).mockResolvedValueOnce({
+    success: true,
+    votes: [...page(1, 20).votes, ...withoutIds(19).votes],
+  });
+  await showScreen();
+  await reachEnd();
+  getVoteHistory.mockResolvedValueOnce(withoutIds(3));
+  await reachEnd();
+
+  const keys = shownRows().map((row) => row.key);
+  expect(keys).toHaveLength(20 + 19 + 3);
+  expect(new Set(keys).size).toBe(keys.length);
+});
+
 test('pull-to-refresh replaces the entries with page 1', async () => {
   signedIn();
   getVoteHistory
@@ -160,9 +199,11 @@ test('pull-to-refresh replaces the entries with page 1', async () => {
   expect(rowCount()).toBe(5);
 });
 
-test('before the auth store has loaded: no prompt and no request; signing in loads page 1', async () => {
+// Not "Aucun vote" to a voter whose sign-in is still being restored.
+test('before the auth store has loaded: busy, no prompt and no request; signing in loads page 1', async () => {
   await showScreen();
-  expect(screen.getByText('Aucun vote')).toBeTruthy();
+  expect(screen.getByLabelText("Chargement de l'historique")).toBeTruthy();
+  expect(screen.queryByText('Aucun vote')).toBeNull();
   expect(screen.queryByText('Connectez-vous')).toBeNull();
   expect(getVoteHistory).not.toHaveBeenCalled();
 
@@ -171,6 +212,13 @@ test('before the auth store has loaded: no prompt and no request; signing in loa
   await settle();
   expect(askedPages()).toEqual([1]);
   expect(screen.getByText('Candidat 1')).toBeTruthy();
+});
+
+test('an expired session: the prompt says why', async () => {
+  useAuthStore.setState({ isLoading: false, sessionExpired: true });
+  await showScreen();
+  expect(screen.getByText('Connectez-vous')).toBeTruthy();
+  expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
 });
 
 test('the prompt and the empty state lead to the profile and the scanner', async () => {

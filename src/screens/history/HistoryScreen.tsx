@@ -16,8 +16,10 @@ import {
   readHistoryEntry,
   readHistoryPage,
   type VoteHistoryRowData,
+  withPageAppended,
 } from '@/screens/history/history-entry';
 import { HistoryRow } from '@/screens/history/HistoryRow';
+import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
@@ -31,6 +33,7 @@ const rowKey = (row: VoteHistoryRowData) => row.key;
 export function HistoryScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
+  const sessionExpired = useAuthStore((state) => state.sessionExpired);
 
   const [rows, setRows] = useState<VoteHistoryRowData[]>([]);
   const [loading, setLoading] = useState(true);
@@ -43,6 +46,8 @@ export function HistoryScreen() {
   const page = useRef(1);
   const hasMoreNow = useRef(true);
   const loadingNow = useRef(true);
+  /** Entries read since the list was last replaced: gives rows without an id keys of their own. */
+  const entriesRead = useRef(0);
   /** The further page asked for and not answered yet: asking again would append it twice. */
   const furtherPageInFlight = useRef<number | undefined>(undefined);
   /** Moves on at every sign-in and sign-out; an answer from an earlier one is not shown. */
@@ -63,11 +68,10 @@ export function HistoryScreen() {
         const answer = await api.getVoteHistory(wanted);
         const entries = readHistoryPage(answer);
         if (startedIn !== session.current || !entries) return;
-        setRows((current) => {
-          const offset = append ? current.length : 0;
-          const fresh = entries.map((entry, index) => readHistoryEntry(entry, offset + index));
-          return append ? [...current, ...fresh] : fresh;
-        });
+        const offset = append ? entriesRead.current : 0;
+        entriesRead.current = offset + entries.length;
+        const fresh = entries.map((entry, index) => readHistoryEntry(entry, offset + index));
+        setRows((current) => withPageAppended(append ? current : [], fresh));
         const more = entries.length >= HISTORY_PAGE_SIZE;
         hasMoreNow.current = more;
         setHasMore(more);
@@ -87,11 +91,12 @@ export function HistoryScreen() {
     furtherPageInFlight.current = undefined;
     if (isAuthenticated) {
       // Starting the request is this effect's work; its flags are reset as it starts.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       void load(1, false);
       return;
     }
-    // Whoever signs in next on this device is not shown these votes.
+    // Whoever signs in next on this device is not shown these votes: following the
+    // auth store is this effect's work.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setRows([]);
     page.current = 1;
     hasMoreNow.current = true;
@@ -127,11 +132,13 @@ export function HistoryScreen() {
         title="Connectez-vous"
         line="Pour voir votre historique de votes"
         action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );
   }
 
-  if (loading) {
+  // Until the sign-in is worked out there is nothing to say: not "Aucun vote" to a voter.
+  if (loading || isLoading) {
     return <LoadingState label="Chargement de l'historique" />;
   }
 

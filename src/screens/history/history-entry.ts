@@ -9,6 +9,8 @@ export const HISTORY_PAGE_SIZE = 20;
 /** One row of the history, ready to draw. */
 export type VoteHistoryRowData = {
   key: string;
+  /** The entry's `id` as text; undefined when it has none. */
+  id: string | undefined;
   pictureUrl: string | undefined;
   name: string;
   eventName: string;
@@ -32,12 +34,14 @@ function firstSetText(...values: unknown[]): string | undefined {
 
 export function readHistoryEntry(value: unknown, index: number): VoteHistoryRowData {
   const entry = asObject(value);
-  const id = readText(entry.id);
+  const text = readText(entry.id);
+  const id = text !== undefined && text !== '' ? text : undefined;
   const free = isSet(entry.is_free_vote) || entry.vote_type === 'gratuit';
   const picture = firstSetText(entry.artist_picture, entry.candidate_picture);
   return {
     // An entry without an identity still needs a key of its own.
-    key: id !== undefined && id !== '' ? id : `sans-id-${index}`,
+    key: id ?? `sans-id-${index}`,
+    id,
     pictureUrl: mediaUrl(picture),
     name: stripTags(firstSetText(entry.artist_name, entry.candidate_name) ?? ''),
     eventName: readText(entry.event_name) ?? '',
@@ -56,4 +60,24 @@ export function readHistoryPage(answer: unknown): unknown[] | undefined {
   const body = asObject(answer);
   if (!isSet(body.success)) return undefined;
   return asList(isSet(body.votes) ? body.votes : body.data);
+}
+
+/**
+ * The list with a page's rows added behind it, in their order. A row whose `id` is
+ * already listed is left out: a vote cast between two page loads moves the
+ * service's pages by one, and the next page then repeats the last entries.
+ */
+export function withPageAppended(
+  current: VoteHistoryRowData[],
+  page: VoteHistoryRowData[],
+): VoteHistoryRowData[] {
+  const listed = new Set<string>();
+  for (const row of current) if (row.id !== undefined) listed.add(row.id);
+  const added = page.filter((row) => {
+    if (row.id === undefined) return true;
+    if (listed.has(row.id)) return false;
+    listed.add(row.id);
+    return true;
+  });
+  return [...current, ...added];
 }

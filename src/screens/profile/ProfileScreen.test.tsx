@@ -17,6 +17,8 @@ jest.mock('@/services/api', () => ({
     setAuth: jest.fn(),
     clearAuth: jest.fn(),
     getVoterProfile: jest.fn(),
+    storedVoterRecord: jest.fn(),
+    keepVoterRecord: jest.fn(),
     requestWhatsAppOTP: jest.fn(),
     verifyWhatsAppOTP: jest.fn(),
     deleteAccount: jest.fn(),
@@ -28,7 +30,14 @@ jest.mock('@/platform/open-url', () => ({
   openInAppBrowser: jest.fn(),
   openWhatsAppLink: jest.fn(),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    // The screen shows when it is rendered: rendering it again is showing the tab again.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 
 const client = jest.mocked(api);
 const alerts = jest.mocked(showAlert);
@@ -105,7 +114,7 @@ const user = {
 };
 
 type Seen =
-  | { view: 'busy' | 'profile' }
+  | { view: 'busy' | 'profile' | 'unavailable' }
   | { view: 'guest'; card: 'closed' }
   | { view: 'guest'; card: 'phone'; phone: string; busy: boolean }
   | {
@@ -132,6 +141,7 @@ async function linkOfWhatsAppButton(): Promise<string | null> {
 /** What the screen shows of its state, in the terms of the state table. */
 async function seen(): Promise<Seen> {
   if (screen.queryByLabelText('Chargement')) return { view: 'busy' };
+  if (screen.queryByText('Impossible de charger le profil')) return { view: 'unavailable' };
   if (screen.queryByRole('button', { name: 'Se déconnecter' })) return { view: 'profile' };
   if (screen.queryByRole('button', { name: 'Se connecter avec WhatsApp' })) {
     return { view: 'guest', card: 'closed' };
@@ -168,6 +178,8 @@ beforeEach(() => {
   client.loadToken.mockResolvedValue(undefined);
   client.setAuth.mockResolvedValue(undefined);
   client.clearAuth.mockResolvedValue(undefined);
+  client.storedVoterRecord.mockResolvedValue(undefined);
+  client.keepVoterRecord.mockResolvedValue(undefined);
   startSignedOut();
 });
 
@@ -272,14 +284,15 @@ describe('local state', () => {
       { view: 'profile' },
     ],
     [
-      'verification result: success without a voter leaves the card as it was',
+      // Signed in, so no sign-in card: the profile is read again from there.
+      'verification result: success without a voter says the profile cannot be loaded',
       'guest',
       async () => {
         await toCodeStep();
         await user.typeCode('1234');
         await user.verify({ success: true, token: 'fresh-token' });
       },
-      codeStep('1234', LINK_A),
+      { view: 'unavailable' },
     ],
     [
       '"Changer de numéro" keeps the number',
@@ -418,12 +431,99 @@ describe('busy indicator', () => {
     await settle();
     expect(await seen()).toEqual({ view: 'profile' });
 
-    // A screen created again initializes again, behind the view it already has.
-    client.loadToken.mockReturnValueOnce(new Promise<void>(() => {}));
+    // A screen created again finds the sign-in worked out for this run: nothing is read again.
     await screen.unmount();
     await showScreen();
-    expect(client.loadToken).toHaveBeenCalledTimes(2);
+    expect(client.loadToken).toHaveBeenCalledTimes(1);
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(1);
     expect(await seen()).toEqual({ view: 'profile' });
+  });
+});
+
+describe('a start whose profile read fails', () => {
+  const kept = { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 };
+  const storedNote = () => screen.queryByTestId('stored-profile-note');
+
+  beforeEach(() => {
+    client.isAuthenticated.mockReturnValue(true);
+    client.getVoterProfile.mockRejectedValue(new ApiError('Network request failed'));
+  });
+
+  test('shows the kept voter as a stored copy, then the fresh one once the service answers', async () => {
+    client.storedVoterRecord.mockResolvedValue(kept);
+    await showScreen();
+
+    expect(await seen()).toEqual({ view: 'profile' });
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+    expect(storedNote()).toBeOnTheScreen();
+
+    // "Réessayer" while the service still fails keeps the copy.
+    await press('Réessayer');
+    expect(storedNote()).toBeOnTheScreen();
+
+    client.getVoterProfile.mockResolvedValue({ data: { ...kept, total_votes: 13 } });
+    await press('Réessayer');
+    expect(storedNote()).not.toBeOnTheScreen();
+    expect(screen.getByText('13')).toBeOnTheScreen();
+    expect(client.keepVoterRecord).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: 'Awa Koné', total_votes: 13 }),
+    );
+  });
+
+  test('without a kept voter says the profile cannot be loaded, offers sign-out and no sign-in card', async () => {
+    await showScreen();
+
+    expect(await seen()).toEqual({ view: 'unavailable' });
+    expect(screen.queryByRole('button', { name: 'Se connecter avec WhatsApp' })).toBeNull();
+
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await press('Réessayer');
+    expect(await seen()).toEqual({ view: 'profile' });
+    expect(storedNote()).not.toBeOnTheScreen();
+  });
+
+  test('the profile is read again each time the tab shows, until it comes', async () => {
+    await showScreen();
+    const reads = client.getVoterProfile.mock.calls.length;
+
+    await screen.unmount();
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await showScreen();
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+
+    // Once fresh, showing the tab asks nothing more.
+    await screen.unmount();
+    await showScreen();
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  test('sign-out from the view that cannot load the profile leaves a guest', async () => {
+    await showScreen();
+    await user.signOut();
+    expect(client.clearAuth).toHaveBeenCalledTimes(1);
+    expect(await seen()).toEqual({ view: 'guest', card: 'closed' });
+  });
+});
+
+describe('an expired session', () => {
+  test('the guest view says why the voter must sign in again; a new sign-in takes it away', async () => {
+    startSignedIn();
+    await showScreen();
+    const { reportSessionExpired } = jest.requireActual('@/services/session-expiry');
+    await act(async () => reportSessionExpired());
+
+    expect(await seen()).toEqual({ view: 'guest', card: 'closed' });
+    expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeOnTheScreen();
+
+    await user.openCard();
+    await user.typePhone('+225 07');
+    await user.requestCode({ success: true });
+    await user.typeCode('123456');
+    await user.verify(signInAnswer);
+    expect(await seen()).toEqual({ view: 'profile' });
+    await user.signOut();
+    expect(screen.queryByText('Votre session a expiré. Reconnectez-vous.')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { ErrorState } from '@/components/ErrorState';
+import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { supportEmail } from '@/lib/settings';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
@@ -23,7 +26,7 @@ import { BenefitsCard } from './BenefitsCard';
 import { infoLinks } from './info-links';
 import { LinkRow } from './LinkRow';
 import { profileStyles } from './profile-styles';
-import { ProfileView } from './ProfileView';
+import { ProfileView, SignOutButton } from './ProfileView';
 import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
 import { useKeepInView } from './use-keep-in-view';
 
@@ -31,7 +34,10 @@ export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const voter = useAuthStore((state) => state.voter);
+  const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
+  const sessionExpired = useAuthStore((state) => state.sessionExpired);
   const initialize = useAuthStore((state) => state.initialize);
+  const loadProfile = useAuthStore((state) => state.loadProfile);
   const requestOTP = useAuthStore((state) => state.requestOTP);
   const verifyOTP = useAuthStore((state) => state.verifyOTP);
   const logout = useAuthStore((state) => state.logout);
@@ -55,6 +61,15 @@ export function ProfileScreen() {
     initialized.current = true;
     void initialize();
   }, [initialize]);
+
+  // A profile the service could not give is asked for again each time the tab shows.
+  useFocusEffect(
+    useCallback(() => {
+      const state = useAuthStore.getState();
+      const missing = state.voterIsStoredCopy || !state.voter;
+      if (!state.isLoading && state.isAuthenticated && missing) void state.loadProfile();
+    }, []),
+  );
 
   const resetSignIn = () => {
     setStep('phone');
@@ -162,9 +177,21 @@ export function ProfileScreen() {
     return (
       <ProfileView
         voter={voter}
+        storedCopy={voterIsStoredCopy}
+        onRetry={() => void loadProfile()}
         onSignOut={confirmSignOut}
         onDeleteAccount={confirmDeleteAccount}
       />
+    );
+  }
+
+  // Signed in, with no voter record to show: never the sign-in card while a token is held.
+  if (isAuthenticated) {
+    return (
+      <View style={[profileStyles.page, styles.unavailable]}>
+        <ErrorState title="Impossible de charger le profil" onRetry={() => void loadProfile()} />
+        <SignOutButton onPress={confirmSignOut} />
+      </View>
     );
   }
 
@@ -189,6 +216,7 @@ export function ProfileScreen() {
           <Text style={styles.guestSubtitle}>
             Connectez-vous pour suivre vos votes, vos points et votre classement.
           </Text>
+          {sessionExpired ? <SessionExpiredNote /> : null}
         </View>
 
         <BenefitsCard />
@@ -244,6 +272,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { padding: Spacing.lg },
   guestAvatar: { borderWidth: 1, borderColor: Colors.borderLight },
   guestTitle: {
     color: Colors.text,

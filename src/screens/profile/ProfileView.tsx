@@ -11,11 +11,20 @@ import { profileStyles } from './profile-styles';
 
 type ProfileViewProps = {
   voter: Voter;
+  /** The voter is the record kept on the device: the service could not give a fresh one. */
+  storedCopy: boolean;
+  onRetry: () => void;
   onSignOut: () => void;
   onDeleteAccount: () => void;
 };
 
-export function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewProps) {
+export function ProfileView({
+  voter,
+  storedCopy,
+  onRetry,
+  onSignOut,
+  onDeleteAccount,
+}: ProfileViewProps) {
   const phone = voter.phone || voter.whatsapp_number;
   // An unset position, 0 included, has no rank to show.
   const rank = voter.ranking_position ? plainNumberText(voter.ranking_position) : '-';
@@ -29,6 +38,8 @@ export function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewPr
         <Text style={styles.name}>{voter.name ?? ''}</Text>
         <Text style={styles.phone}>{phone ?? ''}</Text>
       </View>
+
+      {storedCopy ? <StoredCopyNote onRetry={onRetry} /> : null}
 
       <View style={styles.figures}>
         <Figure label="Votes" value={formatNumberFr(voter.total_votes ?? 0)} />
@@ -47,15 +58,7 @@ export function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewPr
         ))}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Se déconnecter"
-        onPress={onSignOut}
-        style={({ pressed }) => [styles.signOutButton, pressed && profileStyles.pressed]}
-      >
-        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
-        <Text style={styles.signOutText}>Se déconnecter</Text>
-      </Pressable>
+      <SignOutButton onPress={onSignOut} />
 
       <Pressable
         accessibilityRole="button"
@@ -67,6 +70,40 @@ export function ProfileView({ voter, onSignOut, onDeleteAccount }: ProfileViewPr
         <Text style={styles.deleteText}>Supprimer mon compte</Text>
       </Pressable>
     </ScrollView>
+  );
+}
+
+/** Says that the figures are those kept on this device, with a way to ask the service again. */
+function StoredCopyNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.storedNote} testID="stored-profile-note">
+      <Ionicons name="cloud-offline-outline" size={20} color={Colors.textSecondary} />
+      <Text style={styles.storedNoteText}>
+        Copie enregistrée sur cet appareil : le profil n&apos;a pas pu être actualisé.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.storedNoteButton, pressed && profileStyles.pressed]}
+      >
+        <Text style={styles.storedNoteButtonText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Se déconnecter"
+      onPress={onPress}
+      style={({ pressed }) => [styles.signOutButton, pressed && profileStyles.pressed]}
+    >
+      <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
+      <Text style={styles.signOutText}>Se déconnecter</Text>
+    </Pressable>
   );
 }
 
@@ -103,6 +140,25 @@ const styles = StyleSheet.create({
   voterAvatar: { borderWidth: 2, borderColor: Colors.primary },
   name: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: 'bold', marginTop: Spacing.sm },
   phone: { color: Colors.textSecondary, fontSize: FontSize.md },
+  storedNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.sm,
+    paddingLeft: Spacing.md,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.borderLight,
+    backgroundColor: Colors.surface,
+  },
+  storedNoteText: { flex: 1, color: Colors.textSecondary, fontSize: FontSize.sm },
+  storedNoteButton: {
+    minHeight: MinTouch,
+    minWidth: MinTouch,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+  },
+  storedNoteButtonText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
   figures: { flexDirection: 'row', gap: Spacing.sm },
   figure: {
     flex: 1,

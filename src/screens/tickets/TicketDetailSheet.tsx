@@ -74,7 +74,11 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
           <Text style={styles.reference} selectable>
             {ticket.qrCode}
           </Text>
-          <Text style={styles.hint}>Présentez ce code à l&apos;entrée</Text>
+          <Text style={styles.hint}>
+            {ticket.validForEntry
+              ? "Présentez ce code à l'entrée"
+              : "Ce billet n'est plus valable pour l'entrée"}
+          </Text>
         </View>
 
         <Text style={styles.section} role="heading">

@@ -83,9 +83,11 @@ beforeEach(() => {
   useAuthStore.setState(initialAuthFields);
 });
 
-test('before the auth store has loaded: the empty state, no prompt, no request', async () => {
+// Not "Aucun billet" at the gate to a voter whose sign-in is still being restored.
+test('before the auth store has loaded: busy, no prompt, no request', async () => {
   await showScreen();
-  expect(screen.getByText('Aucun billet')).toBeTruthy();
+  expect(screen.getByLabelText('Chargement des billets')).toBeTruthy();
+  expect(screen.queryByText('Aucun billet')).toBeNull();
   expect(screen.queryByText('Connectez-vous')).toBeNull();
   expect(getMyTickets).not.toHaveBeenCalled();
 
@@ -187,7 +189,44 @@ test('confirmation and request are trimmed; success closes the form, then alerts
   expect(formOpenAtAlert).toBe(false);
   expect(lastAlert()).toEqual(['Billet cédé', 'Un nouveau billet a été envoyé au bénéficiaire.']);
   expect(getMyTickets).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('transferred')).toBeTruthy();
+  expect(screen.getByText('Cédé')).toBeTruthy();
+});
+
+test('a ticket handed over: its sheet says the code no longer gets in, and offers no transfer', async () => {
+  await showTickets({ ...festival, status: 'transferred' });
+  expect(screen.queryByRole('button', { name: /^Céder/ })).toBeNull();
+
+  await press(/Voir le QR/);
+  expect(screen.getByText("Ce billet n'est plus valable pour l'entrée")).toBeTruthy();
+  expect(screen.queryByText("Présentez ce code à l'entrée")).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Céder ce billet' })).toBeNull();
+});
+
+test('the stored copy, when the read fails: the list with the line of when it was kept', async () => {
+  const storedAt = new Date(2026, 11, 24, 21, 2).getTime();
+  getMyTickets.mockResolvedValueOnce({
+    success: true,
+    tickets: [festival],
+    _offline: true,
+    _storedAt: storedAt,
+  });
+  await signIn();
+  await showScreen();
+  expect(screen.getByText('Hors ligne — billets enregistrés le 24 déc. 2026 à 21:02')).toBeTruthy();
+  expect(screen.getByText('Festival')).toBeTruthy();
+
+  // A fresh answer takes the line away.
+  getMyTickets.mockResolvedValueOnce({ success: true, tickets: [festival] });
+  await act(async () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh());
+  await settle();
+  expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+});
+
+test('an expired session: the prompt says why', async () => {
+  useAuthStore.setState({ isLoading: false, sessionExpired: true });
+  await showScreen();
+  expect(screen.getByText('Pour voir et gérer vos billets')).toBeTruthy();
+  expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
 });
 
 test.each([

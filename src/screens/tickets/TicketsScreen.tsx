@@ -1,13 +1,22 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
+import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
 import {
   confirmationMessage,
   readTicketsAnswer,
+  storedCopyLine,
   transferFailureText,
   transferRequest,
   type Ticket,
@@ -20,17 +29,20 @@ import { showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { errorBody } from '@/services/api-error';
 import { useAuthStore } from '@/stores/auth-store';
-import { Colors, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 const ticketKey = (ticket: Ticket) => ticket.key;
 
 export function TicketsScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
+  const sessionExpired = useAuthStore((state) => state.sessionExpired);
   // The number the tickets were bought with; the WhatsApp number never stands in.
   const lookupPhone = useAuthStore((state) => state.voter?.phone ?? '');
 
   const [ticketList, setTicketList] = useState<Ticket[]>([]);
+  /** Says that the list shown is the copy kept on the device, and when it was kept. */
+  const [offlineLine, setOfflineLine] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -53,8 +65,12 @@ export function TicketsScreen() {
     const startedIn = session.current;
     setLoadFailed(false);
     try {
-      const tickets = readTicketsAnswer(await api.getMyTickets(phone));
-      if (tickets && startedIn === session.current) setTicketList(tickets);
+      const answer = await api.getMyTickets(phone);
+      const tickets = readTicketsAnswer(answer);
+      if (tickets && startedIn === session.current) {
+        setTicketList(tickets);
+        setOfflineLine(storedCopyLine(answer));
+      }
     } catch {
       if (startedIn === session.current) setLoadFailed(true);
     } finally {
@@ -70,6 +86,7 @@ export function TicketsScreen() {
     if (previous.isAuthenticated && !isAuthenticated) {
       // Whoever signs in next on this device is not shown these tickets.
       setTicketList([]);
+      setOfflineLine(undefined);
       setDetailTicket(undefined);
       setTransferTarget(undefined);
     }
@@ -175,11 +192,13 @@ export function TicketsScreen() {
         title="Connectez-vous"
         line="Pour voir et gérer vos billets"
         action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );
   }
 
-  if (loading) {
+  // Until the sign-in is worked out there is nothing to say: not "Aucun billet" at the gate.
+  if (loading || isLoading) {
     return <LoadingState label="Chargement des billets" />;
   }
 
@@ -205,6 +224,11 @@ export function TicketsScreen() {
 
   return (
     <View style={styles.page}>
+      {offlineLine !== undefined ? (
+        <Text style={styles.offlineLine} role="status">
+          {offlineLine}
+        </Text>
+      ) : null}
       <FlatList
         testID="tickets-list"
         data={ticketList}
@@ -244,4 +268,11 @@ export function TicketsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listContent: { paddingTop: Spacing.md, paddingBottom: Spacing.lg },
+  offlineLine: {
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.md,
+    color: Colors.textSecondary,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -55,9 +56,12 @@ export function TransferSheet({
           <Text style={styles.title} role="heading">
             Céder mon billet
           </Text>
-          <Text style={styles.line}>
-            {`${ticket?.eventNameOnly ?? ''}. Votre QR actuel deviendra inactif et un nouveau billet sera envoyé au bénéficiaire.`}
-          </Text>
+          {/* The event's name comes from the service: however long, it scrolls and the form stays. */}
+          <ScrollView style={styles.lineScroll} focusable>
+            <Text style={styles.line}>
+              {`${ticket?.eventNameOnly ?? ''}. Votre QR actuel deviendra inactif et un nouveau billet sera envoyé au bénéficiaire.`}
+            </Text>
+          </ScrollView>
 
           <Text style={styles.label} nativeID="transfer-name-label">
             Nom du nouveau propriétaire *
@@ -145,6 +149,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
   backdrop: { flex: 1 },
   card: {
+    maxHeight: '100%',
     padding: Spacing.lg,
     paddingBottom: Spacing.xl,
     gap: Spacing.xs,
@@ -153,6 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   title: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
+  lineScroll: { flexGrow: 0, flexShrink: 1 },
   line: {
     color: Colors.textSecondary,
     fontSize: FontSize.md,

@@ -3,6 +3,7 @@ import {
   readTicket,
   readTicketsAnswer,
   statusInfo,
+  storedCopyLine,
   transferFailureText,
   transferRequest,
 } from './ticket';
@@ -14,11 +15,52 @@ test.each([
   ['refunded', 'Remboursé', 'danger'],
   ['Confirmed', 'Confirmed', 'info'],
   ['USED', 'USED', 'info'],
-  ['transferred', 'transferred', 'info'],
+  ['transferred', 'Cédé', 'textMuted'],
+  ['pending', 'En attente', 'info'],
+  ['Transferred', 'Transferred', 'info'],
   ['toString', 'toString', 'info'],
   [undefined, '', 'info'],
 ])('status %p shows %p in %p', (status, label, color) => {
   expect(statusInfo({ status })).toEqual({ label, color });
+});
+
+// The service has made the code of these tickets inactive: nothing may be done with them.
+test.each([
+  ['confirmed', true],
+  ['pending', true],
+  [undefined, true],
+  ['something new', true],
+  ['used', false],
+  ['cancelled', false],
+  ['refunded', false],
+  ['transferred', false],
+])(
+  'a ticket whose status is %p is valid for entry: %p, and offered for transfer only then',
+  (status, valid) => {
+    const ticket = readTicket({ id: 1, status, transferable: true, qr_code: 'SRT-1' }, 0);
+    expect([ticket.validForEntry, ticket.transferable]).toEqual([valid, valid]);
+  },
+);
+
+test.each([
+  ['a fresh answer', { success: true, tickets: [] }, undefined],
+  [
+    'the stored copy',
+    {
+      success: true,
+      tickets: [],
+      _offline: true,
+      _storedAt: new Date(2026, 11, 24, 21, 2).getTime(),
+    },
+    'Hors ligne — billets enregistrés le 24 déc. 2026 à 21:02',
+  ],
+  [
+    'a copy whose time is unreadable',
+    { success: true, _offline: true },
+    'Hors ligne — billets enregistrés sur cet appareil',
+  ],
+])('the line for %s', (_case, answer, line) => {
+  expect(storedCopyLine(answer)).toBe(line);
 });
 
 test('a ticket with nothing set but its id', () => {

@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '@/lib/answers';
 import { longDateFr, shortDateFr } from '@/lib/dates';
-import { formatFcfa } from '@/lib/format';
+import { formatDateFr, formatFcfa } from '@/lib/format';
 import type { Colors } from '@/theme';
 
 /** One bought ticket, as the screens draw it. */
@@ -27,7 +27,9 @@ export type Ticket = {
   number: string;
   /** `price_paid` as an FCFA amount, 0 when unset. */
   price: string;
-  /** Offered for transfer: `transferable` set, and a `qr_code` to name it by. */
+  /** Its code still lets its holder in: not used, cancelled, refunded or handed over. */
+  validForEntry: boolean;
+  /** Offered for transfer: `transferable` set, a `qr_code` to name it by, and still valid. */
   transferable: boolean;
   /** What the QR code encodes: `qr_data`, else `qr_code`; undefined when neither is set. */
   qrContent: string | undefined;
@@ -46,21 +48,27 @@ function setText(value: unknown): string | undefined {
   return isSet(value) ? readText(value) : undefined;
 }
 
+// The statuses under which the service has made the ticket's code inactive.
+const NO_LONGER_VALID = new Set(['used', 'cancelled', 'refunded', 'transferred']);
+
 export function readTicket(value: unknown, index: number): Ticket {
   const ticket = asObject(value);
   const id = setText(ticket.id);
   const qrCode = setText(ticket.qr_code) ?? '';
+  const status = readText(ticket.status);
+  const validForEntry = status === undefined || !NO_LONGER_VALID.has(status);
   return {
     // A ticket without an identity still needs a key of its own.
     key: id ?? `sans-id-${index}`,
     eventName: textOr(ticket.event_name, 'Événement'),
     eventNameOnly: setText(ticket.event_name) ?? '',
-    status: readText(ticket.status),
+    status,
     typeName: setText(ticket.ticket_type_name) ?? '',
     eventDate: isSet(ticket.event_date) ? longDateFr(ticket.event_date) : undefined,
     number: textOr(ticket.ticket_number, '—'),
     price: formatFcfa(numberOr(ticket.price_paid, 0)),
-    transferable: isSet(ticket.transferable) && qrCode !== '',
+    validForEntry,
+    transferable: isSet(ticket.transferable) && qrCode !== '' && validForEntry,
     qrContent: setText(ticket.qr_data) ?? setText(ticket.qr_code),
     qrCode,
     location: setText(ticket.event_location),
@@ -79,6 +87,20 @@ export function readTicketsAnswer(answer: unknown): Ticket[] | undefined {
   return asList(body.tickets).map(readTicket);
 }
 
+/**
+ * When the answer is the copy kept on the device (the service could not be read),
+ * the line that says so and when it was kept; undefined for a fresh answer.
+ */
+export function storedCopyLine(answer: unknown): string | undefined {
+  const { _offline, _storedAt } = asObject(answer);
+  if (_offline !== true) return undefined;
+  const date = formatDateFr(_storedAt, 'shortDate');
+  const time = formatDateFr(_storedAt, 'time');
+  return date !== undefined && time !== undefined
+    ? `Hors ligne — billets enregistrés le ${date} à ${time}`
+    : 'Hors ligne — billets enregistrés sur cet appareil';
+}
+
 export type StatusColor = keyof Pick<typeof Colors, 'success' | 'textMuted' | 'danger' | 'info'>;
 
 const STATUSES: Record<string, { label: string; color: StatusColor }> = {
@@ -86,6 +108,8 @@ const STATUSES: Record<string, { label: string; color: StatusColor }> = {
   used: { label: 'Utilisé', color: 'textMuted' },
   cancelled: { label: 'Annulé', color: 'danger' },
   refunded: { label: 'Remboursé', color: 'danger' },
+  transferred: { label: 'Cédé', color: 'textMuted' },
+  pending: { label: 'En attente', color: 'info' },
 };
 
 /** The badge of a status, matched with its letter case; any other shows itself in `info`. */
