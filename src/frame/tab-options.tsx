@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Colors.border,
   },
-  tabLabel: { fontSize: FontSize.xs, lineHeight: 12, fontWeight: '600', textAlign: 'center' },
+  // Tight lines (the titles have no descenders): two of them fit under the icon in the bar's 65.
+  tabLabel: { fontSize: FontSize.xs, lineHeight: 11, fontWeight: '600', textAlign: 'center' },
   // The tab button keeps 5 clear on each side; the label takes them back, since a
   // whole word ("Scanner") needs the tab's full width at large text sizes.
   belowIcon: { marginHorizontal: -5 },
