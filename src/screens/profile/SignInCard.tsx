@@ -65,7 +65,7 @@ export function SignInCard(props: Props) {
     props.onReveal?.(card.current);
   };
   return (
-    <View ref={card} style={styles.card} onLayout={onLayout}>
+    <View ref={card} style={styles.card} onLayout={onLayout} testID="sign-in-card">
       <View style={styles.top}>
         <Ionicons name="logo-whatsapp" size={40} color={WHATSAPP_GREEN} />
         <Text style={styles.title}>Connexion WhatsApp</Text>
