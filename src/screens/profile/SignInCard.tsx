@@ -308,7 +308,8 @@ const styles = StyleSheet.create({
     left: Spacing.md + 1,
     right: Spacing.md + 1,
   },
-  placeholder: { color: Colors.textMuted, fontSize: FontSize.lg },
+  // Drawn as text, it is held to the contrast of text: the muted grey reads at 3.6:1 here.
+  placeholder: { color: Colors.textSecondary, fontSize: FontSize.lg },
   placeholderHidden: { opacity: 0 },
   fieldProblem: { color: PROBLEM_RED, fontSize: FontSize.md },
   block: { gap: Spacing.md },
