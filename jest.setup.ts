@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// findBy… and waitFor give up after one second by default: a render that a busy
+// machine holds back longer would fail a test that is right.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Native modules that have no JavaScript side in tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -126,6 +126,29 @@ describe('scanner', () => {
     await context.close();
   });
 
+  test('a code read before the page was touched vibrates not, and logs no error', async () => {
+    await stack.resetService();
+    const context = await cameraOnCode.newContext({ locale: 'fr-FR', permissions: ['camera'] });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const decoding = page.waitForRequest((request) => request.url().endsWith('/api/qr/decode'));
+    await page.goto(new URL('/scanner', stack.appOrigin).href);
+    // Nothing is read from the page until the haptic has run: a script run by the
+    // test counts, for the browser, as the user's touch.
+    await decoding;
+    await page.waitForTimeout(1000);
+    assert.deepEqual(
+      consoleErrors.filter((line) => line.includes('vibrate')),
+      [],
+      'the browser refused no vibration',
+    );
+    await expectCandidateCard(page);
+    await context.close();
+  });
+
   test('a picture imported from the gallery gives the same card', async () => {
     await stack.resetService();
     const { page, context, foreignRequests } = await openApp(

@@ -14,6 +14,7 @@ import {
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack } from './harness.ts';
+import { raiseTextSize } from './text-scale.ts';
 
 export type View = {
   /** What is shown, in a few words: "home", "vote event sheet", … */
@@ -27,6 +28,8 @@ export type View = {
 export type Visitor = (page: Page, view: View) => Promise<void>;
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The smallest phone here, with its text size raised to 130 %. */
+export const SMALL_PHONE_VIEWPORT = { width: 320, height: 640 };
 
 /** Chromium's built-in fake camera: a moving test pattern, no code in it. */
 export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream'];
@@ -96,6 +99,7 @@ async function tab(page: Page, name: string): Promise<void> {
 export async function visitEveryView(stack: Stack, browser: Browser, visit: Visitor) {
   await stack.resetService();
   await visitFirstLaunchViews(stack, browser, visit);
+  await visitSmallPhoneViews(stack, browser, visit);
   const { page, context } = await openApp(browser, stack.appOrigin, '/', {
     viewport: PHONE_VIEWPORT,
     permissions: ['camera'],
@@ -234,6 +238,45 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
 
     await page.goto(new URL('/cette-page-n-existe-pas', stack.appOrigin).href);
     await look({ name: 'not-found page', scope: 'page' });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home and the scanner's error line on a 320-point phone with text at 130 %. */
+async function visitSmallPhoneViews(stack: Stack, browser: Browser, visit: Visitor) {
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    viewport: SMALL_PHONE_VIEWPORT,
+    permissions: ['camera'],
+  });
+  await raiseTextSize(context);
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('/', stack.appOrigin).href);
+    await shown(page, voteEvent!.name).waitFor();
+    await settle(page);
+    await visit(page, { name: 'home, small phone', screenshot: 'home-320', scope: 'page' });
+
+    await tab(page, 'Scanner');
+    await shown(page, 'Pointez vers un QR code Sorenta').waitFor();
+    const picture = await QRCode.toBuffer('PAS-UN-CODE-SORENTA', {
+      type: 'png',
+      width: 400,
+      margin: 4,
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByLabel('Galerie : importer un QR code').click(),
+    ]);
+    await chooser.setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('scan-error').waitFor();
+    await settle(page);
+    await visit(page, {
+      name: 'scanner error, small phone',
+      screenshot: 'scanner-320',
+      scope: 'page',
+    });
   } finally {
     await context.close();
   }

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { type ColorValue, StyleSheet } from 'react-native';
+import { type ColorValue, StyleSheet, Text } from 'react-native';
 
 import { LegalBackButton } from '@/screens/legal/LegalPage';
-import { Colors } from '@/theme';
+import { Colors, FontSize } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,6 +15,31 @@ function tabIcon(name: IconName) {
     return <Ionicons name={name} color={color as string} size={size} />;
   }
   return TabIcon;
+}
+
+type TabLabelProps = {
+  color: ColorValue;
+  position: 'beside-icon' | 'below-icon';
+  children: string;
+};
+
+/**
+ * A tab's title under its icon, on up to two lines, so that "Mes billets" reads
+ * whole on a 320-point phone with large text (a 64-wide tab) instead of "Mes b…".
+ */
+function TabLabel({ color, position, children }: TabLabelProps) {
+  return (
+    <Text
+      numberOfLines={2}
+      style={[
+        styles.tabLabel,
+        position === 'beside-icon' ? styles.besideIcon : styles.belowIcon,
+        { color },
+      ]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 // Hides the tab button only: the route stays reachable by its path.
@@ -50,7 +75,7 @@ export function tabScreenOptions({
     tabBarActiveTintColor: Colors.primary,
     tabBarInactiveTintColor: Colors.textMuted,
     tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottomInset }],
-    tabBarLabelStyle: styles.tabLabel,
+    tabBarLabel: TabLabel,
     headerStyle: styles.header,
     headerTintColor: Colors.primary,
     headerTitleStyle: styles.headerTitle,
@@ -66,7 +91,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Colors.border,
   },
-  tabLabel: { fontSize: 11, fontWeight: '600' },
+  // Tight lines (the titles have no descenders): two of them fit under the icon in the bar's 65.
+  tabLabel: { fontSize: FontSize.xs, lineHeight: 11, fontWeight: '600', textAlign: 'center' },
+  // The tab button keeps 5 clear on each side; the label takes them back, since a
+  // whole word ("Scanner") needs the tab's full width at large text sizes.
+  belowIcon: { marginHorizontal: -5 },
+  besideIcon: { marginStart: 5 },
   header: { backgroundColor: Colors.background },
   headerTitle: { fontWeight: 'bold' },
 });

@@ -6,6 +6,9 @@ import { serviceOrigin } from '@/lib/settings';
 
 const ICON_FONT_URL = '/fonts/ionicons-app.ttf';
 const ICON_FONT_FACE = `@font-face{font-family:ionicons;src:url(${ICON_FONT_URL}) format('truetype');font-display:block}`;
+// A double tap on a button would select its text, or its neighbour's, as a word of a page.
+const BUTTON_TEXT_UNSELECTABLE =
+  '[role="button"],[role="tab"]{-webkit-user-select:none;user-select:none}';
 
 // The HTML shell of every page of the static web export. The export hands in
 // the head and body nodes (styles, scripts); the page background is set here
@@ -32,6 +35,7 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#1a1a2e;}' }} />
+        <style dangerouslySetInnerHTML={{ __html: BUTTON_TEXT_UNSELECTABLE }} />
         {/* The icon font (only the app's icons, a few kilobytes): the header, the tab bar and
             the home screen draw icons from this page's first paint (src/platform/AppIonicons.tsx). */}
         <link rel="preload" href={ICON_FONT_URL} as="font" type="font/ttf" crossOrigin="" />

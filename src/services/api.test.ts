@@ -644,14 +644,18 @@ describe("the voter's stored data leaves with the voter", () => {
     await client.setAuth('token-a');
     let release = () => {};
     answer = () => 'never';
-    server.once('request', (_req, res: http.ServerResponse) => {
-      release = () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(page));
-      };
-    });
+    // Held until the service has the request, however long a busy machine takes to send it.
+    const received = new Promise<void>((resolve) =>
+      server.once('request', (_req, res: http.ServerResponse) => {
+        release = () => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(page));
+        };
+        resolve();
+      }),
+    );
     const read = client.getVoteHistory(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await received;
     await client.clearAuth();
     release();
     await expect(read).resolves.toEqual(page);

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAbsent, isSet } from '@/lib/answers';
+import { mayOpenPage } from '@/lib/opening-guard';
 import { openInAppBrowser } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
@@ -40,7 +41,7 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
 
   const checkoutUrl = event?.checkout_url;
   const buy = useCallback(() => {
-    if (checkoutUrl) void openInAppBrowser(checkoutUrl);
+    if (checkoutUrl && mayOpenPage(checkoutUrl)) void openInAppBrowser(checkoutUrl);
   }, [checkoutUrl]);
 
   const title = isSet(eventName) ? (eventName as string) : 'Billetterie';

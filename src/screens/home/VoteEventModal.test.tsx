@@ -155,6 +155,36 @@ test('without free votes every paid button reads "Voter" and opens the vote page
   expect(screen.getAllByText('Voter')).toHaveLength(1);
 });
 
+test('a double press on "Payant" opens the vote page once; a press a second later opens it again', async () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(50_000);
+  getCandidates.mockResolvedValueOnce(
+    candidatesOf('Awa', { vote_url: 'https://s.example/vote/double' }),
+  );
+  await render(<Harness id={1} />);
+  const paid = (await screen.findAllByText('Payant'))[0];
+
+  await fireEvent.press(paid);
+  now.mockReturnValue(50_300);
+  await fireEvent.press(paid);
+  expect(openInAppBrowser).toHaveBeenCalledTimes(1);
+
+  now.mockReturnValue(51_100);
+  await fireEvent.press(paid);
+  expect(openInAppBrowser).toHaveBeenCalledTimes(2);
+  now.mockRestore();
+});
+
+test('"Gratuit" for a candidate without an id says that the vote cannot be sent', async () => {
+  getCandidates.mockResolvedValueOnce(candidatesOf('Awa', { id: null }));
+  await render(<Harness id={1} />);
+  await fireEvent.press((await screen.findAllByLabelText('Vote gratuit pour Awa'))[0]);
+  expect(freeVoteEvent).not.toHaveBeenCalled();
+  expect(alert).toHaveBeenCalledWith(
+    'Vote gratuit',
+    'Le vote ne peut pas être envoyé pour ce candidat.',
+  );
+});
+
 test('one free vote at a time; its answer updates both rows of the candidate, only the figure it carries', async () => {
   getCandidates.mockResolvedValueOnce(candidatesOf('Awa'));
   const vote = deferred();

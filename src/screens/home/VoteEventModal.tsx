@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { asObject, isAbsent, isSet, readText } from '@/lib/answers';
+import { mayOpenPage } from '@/lib/opening-guard';
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
 import { api } from '@/services/api';
@@ -25,6 +26,7 @@ import { useEventLoad } from './use-event-load';
 const FREE_VOTE_TITLE = 'Vote gratuit';
 const FREE_VOTE_THANKS = 'Merci ! Votre vote a été pris en compte.';
 const FREE_VOTE_REFUSED = 'Impossible de voter pour le moment.';
+const FREE_VOTE_NO_CANDIDATE = 'Le vote ne peut pas être envoyé pour ce candidat.';
 
 type Props = {
   eventId: EventId | null | undefined;
@@ -54,7 +56,12 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
   const freeVote = useCallback(
     async (row: CandidateRow) => {
       const candidateId = row.id;
-      if (inFlight.current !== undefined || candidateId === undefined) return;
+      if (inFlight.current !== undefined) return;
+      // The service names a candidate by its id: without one, no vote can reach it.
+      if (candidateId === undefined) {
+        showAlert(FREE_VOTE_TITLE, FREE_VOTE_NO_CANDIDATE);
+        return;
+      }
       inFlight.current = candidateId;
       setInFlightId(candidateId);
       try {
@@ -82,7 +89,8 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
 
   const paidVote = useCallback((row: CandidateRow) => {
     // The vote page decides what a missing or odd address means; nothing waits for it.
-    void openInAppBrowser(row.vote_url ?? '');
+    const page = row.vote_url ?? '';
+    if (mayOpenPage(page)) void openInAppBrowser(page);
   }, []);
 
   const renderRow: ListRenderItem<CandidateListRow> = useCallback(

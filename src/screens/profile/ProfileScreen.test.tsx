@@ -159,7 +159,8 @@ async function seen(): Promise<Seen> {
   return {
     view: 'guest',
     card: 'otp',
-    sentTo: sentLine.replace('Un code a été envoyé au ', ''),
+    // The number is drawn with no-break spaces, read back as typed.
+    sentTo: sentLine.replace('Un code a été envoyé au ', '').replace(/\u00a0/g, ' '),
     code: screen.getByLabelText('Code OTP').props.value,
     busy: isBusy('Vérifier le code'),
     whatsapp: await linkOfWhatsAppButton(),
@@ -567,6 +568,68 @@ describe('sign-in card', () => {
     await user.requestCode(error);
 
     expect(alerts).toHaveBeenCalledWith('Erreur', message);
+  });
+});
+
+describe('the number and its country code', () => {
+  const COUNTRY_LINE = /^Indiquez l'indicatif du pays, par exemple \+225\s07\s00\s00\s00\s01$/;
+  const phoneField = () => screen.getByLabelText('Numéro WhatsApp');
+
+  test.each([
+    ['a local number', '0700000001', false],
+    ['a country code that does not exist', '+07 00 00 00 01', false],
+    ['a number with its country code', '+225 07 00 00 00 01', true],
+    ['a number written with 00', '00225 07 00 00 00 01', true],
+  ])('%s: sent only with its country code', async (_case, number, sent) => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone(` ${number} `);
+    await user.requestCode({ success: true });
+
+    expect(client.requestWhatsAppOTP).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(client.requestWhatsAppOTP).toHaveBeenCalledWith(number);
+    expect(screen.queryByText(COUNTRY_LINE) !== null).toBe(!sent);
+  });
+
+  test('the line goes as soon as the number is typed again; Enter is held too', async () => {
+    await showScreen();
+    await user.openCard();
+    await user.typePhone('0700000001');
+    await fireEvent(phoneField(), 'submitEditing');
+    expect(screen.getByText(COUNTRY_LINE)).toBeOnTheScreen();
+    expect(client.requestWhatsAppOTP).not.toHaveBeenCalled();
+
+    await user.typePhone('+');
+    expect(screen.queryByText(COUNTRY_LINE)).toBeNull();
+  });
+
+  test('digits typed one by one are grouped, and the field as shown is what is sent', async () => {
+    await showScreen();
+    await user.openCard();
+    for (const character of '+2250700000001') {
+      await user.typePhone(`${phoneField().props.value}${character}`);
+    }
+    expect(phoneField().props.value).toBe('+225 07 00 00 0001');
+
+    await user.requestCode({ success: true });
+    expect(client.requestWhatsAppOTP).toHaveBeenCalledWith('+225 07 00 00 0001');
+    // The line under the code step never breaks inside the number.
+    expect(screen.getByText(/^Un code a été envoyé au/)).toHaveTextContent(
+      'Un code a été envoyé au +225\u00a007\u00a000\u00a000\u00a00001',
+    );
+  });
+
+  test('the phone field takes the focus when its card is opened, not when it comes back after a sign-out', async () => {
+    await showScreen();
+    await user.openCard();
+    expect(phoneField().props.autoFocus).toBe(true);
+
+    await user.typePhone('+225 07 00 00 00 01');
+    await user.requestCode({ success: true });
+    await user.typeCode('1234');
+    await user.verify(signInAnswer);
+    await user.signOut();
+    expect(phoneField().props.autoFocus).toBe(false);
   });
 });
 

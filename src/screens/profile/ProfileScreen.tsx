@@ -48,9 +48,12 @@ export function ProfileScreen() {
   const [busy, setBusy] = useState(false);
   const [whatsappLink, setWhatsappLink] = useState<string | undefined>(undefined);
   const [cardOpen, setCardOpen] = useState(false);
+  // Opened by its button: the card comes into view with the phone field focused.
+  const [revealCard, setRevealCard] = useState(false);
 
   const {
     scrollRef,
+    reveal,
     onFieldFocus,
     onLayout: onPageLayout,
     onScroll: onPageScroll,
@@ -72,6 +75,7 @@ export function ProfileScreen() {
   );
 
   const resetSignIn = () => {
+    setRevealCard(false);
     setStep('phone');
     setPhoneText('');
     setCodeText('');
@@ -244,12 +248,17 @@ export function ProfileScreen() {
               resetSignIn();
             }}
             onFieldFocus={onFieldFocus}
+            revealOnOpen={revealCard}
+            onReveal={reveal}
           />
         ) : (
           <View style={styles.signInArea}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => setCardOpen(true)}
+              onPress={() => {
+                setCardOpen(true);
+                setRevealCard(true);
+              }}
               style={({ pressed }) => [styles.signInButton, pressed && profileStyles.pressed]}
             >
               <Text style={styles.signInButtonText}>Se connecter avec WhatsApp</Text>

@@ -1,15 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type HostInstance,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 
+import {
+  COUNTRY_CODE_EXAMPLE,
+  COUNTRY_CODE_MISSING,
+  groupedAsTyped,
+  lacksCountryCode,
+  unbreakable,
+} from '@/lib/phone-number';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
@@ -20,6 +29,10 @@ export const CODE_MAX_LENGTH = 6;
 
 const WHATSAPP_GREEN = '#25D366';
 const WHITE = '#FFFFFF';
+const PHONE_PLACEHOLDER = 'Numéro WhatsApp (ex: +225 07...)';
+const CODE_PLACEHOLDER = 'Entrez le code OTP';
+// The theme's danger red reads at 4.2:1 on the card; this lighter one at 5.8:1.
+const PROBLEM_RED = '#F87171';
 
 type Props = {
   step: SignInStep;
@@ -36,12 +49,23 @@ type Props = {
   onCancel: () => void;
   /** A field took the focus: `block` holds it and its button, to keep in view above the keyboard. */
   onFieldFocus?: (block: HostInstance) => void;
+  /** Just opened by the user: the card is brought into view and the phone field takes the focus. */
+  revealOnOpen?: boolean;
+  onReveal?: (card: HostInstance) => void;
 };
 
 /** The two-step WhatsApp sign-in: a phone number, then the code sent to it. */
 export function SignInCard(props: Props) {
+  const card = useRef<HostInstance>(null);
+  const revealed = useRef(false);
+  // Once laid out, so that its place on the page is known.
+  const onLayout = () => {
+    if (!props.revealOnOpen || revealed.current || !card.current) return;
+    revealed.current = true;
+    props.onReveal?.(card.current);
+  };
   return (
-    <View style={styles.card}>
+    <View ref={card} style={styles.card} onLayout={onLayout} testID="sign-in-card">
       <View style={styles.top}>
         <Ionicons name="logo-whatsapp" size={40} color={WHATSAPP_GREEN} />
         <Text style={styles.title}>Connexion WhatsApp</Text>
@@ -52,33 +76,63 @@ export function SignInCard(props: Props) {
   );
 }
 
-function PhoneStep({ phoneText, busy, onChangePhone, onRequestOTP, onFieldFocus }: Props) {
+function PhoneStep({
+  phoneText,
+  busy,
+  onChangePhone,
+  onRequestOTP,
+  onFieldFocus,
+  revealOnOpen,
+}: Props) {
   const block = useRef<HostInstance>(null);
+  const [countryCodeMissing, setCountryCodeMissing] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(0);
   const canRequest = !busy && phoneText.trim() !== '';
+  // A local number would be taken for another person's: no code is asked for it.
+  const request = () => {
+    if (!canRequest) return;
+    if (lacksCountryCode(phoneText)) setCountryCodeMissing(true);
+    else onRequestOTP();
+  };
   return (
     <View ref={block} style={styles.block}>
-      <TextInput
-        accessibilityLabel="Numéro WhatsApp"
-        style={styles.input}
-        value={phoneText}
-        onChangeText={onChangePhone}
-        placeholder="Numéro WhatsApp (ex: +225 07...)"
-        placeholderTextColor={Colors.textMuted}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        returnKeyType="send"
-        // The keyboard's action key and Enter on the web do what the button does, when it may.
-        onSubmitEditing={() => {
-          if (canRequest) onRequestOTP();
-        }}
-        onFocus={() => block.current && onFieldFocus?.(block.current)}
-      />
+      <View>
+        <TextInput
+          accessibilityLabel="Numéro WhatsApp"
+          style={[styles.input, { minHeight: fieldHeight }]}
+          value={phoneText}
+          onChangeText={(text) => {
+            setCountryCodeMissing(false);
+            onChangePhone(groupedAsTyped(phoneText, text));
+          }}
+          // Drawn below on as many lines as it takes; the field's own one is for screen readers.
+          placeholder={PHONE_PLACEHOLDER}
+          placeholderTextColor="transparent"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="send"
+          // The keyboard's action key and Enter on the web do what the button does, when it may.
+          onSubmitEditing={request}
+          onFocus={() => block.current && onFieldFocus?.(block.current)}
+          autoFocus={revealOnOpen}
+        />
+        <WrappingPlaceholder
+          text={PHONE_PLACEHOLDER}
+          hidden={phoneText !== ''}
+          onFieldHeight={setFieldHeight}
+        />
+      </View>
+      {countryCodeMissing ? (
+        <Text style={styles.fieldProblem} role="alert">
+          {COUNTRY_CODE_MISSING.replace(COUNTRY_CODE_EXAMPLE, unbreakable(COUNTRY_CODE_EXAMPLE))}
+        </Text>
+      ) : null}
       <ActionButton
         label="Recevoir le code OTP"
         busy={busy}
         disabled={!canRequest}
-        onPress={onRequestOTP}
+        onPress={request}
       />
     </View>
   );
@@ -96,10 +150,12 @@ function CodeStep({
   onFieldFocus,
 }: Props) {
   const block = useRef<HostInstance>(null);
+  const [fieldHeight, setFieldHeight] = useState(0);
   const canVerify = !busy && codeText.trim() !== '';
   return (
     <>
-      <Text style={styles.sentTo}>{`Un code a été envoyé au ${phoneText}`}</Text>
+      {/* The number stays in one piece, whatever the width. */}
+      <Text style={styles.sentTo}>{`Un code a été envoyé au ${unbreakable(phoneText)}`}</Text>
       {/* Only a link that the WhatsApp opener will open is offered. */}
       {whatsappLink !== undefined && isWhatsAppUrl(whatsappLink) ? (
         <Pressable
@@ -113,26 +169,39 @@ function CodeStep({
         </Pressable>
       ) : null}
       <View ref={block} style={styles.block}>
-        <TextInput
-          accessibilityLabel="Code OTP"
-          // The typed digits are spaced out; the placeholder keeps its plain letters.
-          style={[styles.input, styles.codeInput, codeText !== '' && styles.codeSpacing]}
-          value={codeText}
-          onChangeText={onChangeCode}
-          placeholder="Entrez le code OTP"
-          placeholderTextColor={Colors.textMuted}
-          keyboardType="number-pad"
-          maxLength={CODE_MAX_LENGTH}
-          // The code sent by message is offered by the system: iOS and Android map this hint.
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            if (canVerify) onVerifyOTP();
-          }}
-          onFocus={() => block.current && onFieldFocus?.(block.current)}
-          autoFocus
-        />
+        <View>
+          <TextInput
+            accessibilityLabel="Code OTP"
+            // The typed digits are spaced out; the placeholder keeps its plain letters.
+            style={[
+              styles.input,
+              styles.codeInput,
+              codeText !== '' && styles.codeSpacing,
+              { minHeight: fieldHeight },
+            ]}
+            value={codeText}
+            onChangeText={onChangeCode}
+            placeholder={CODE_PLACEHOLDER}
+            placeholderTextColor="transparent"
+            keyboardType="number-pad"
+            maxLength={CODE_MAX_LENGTH}
+            // The code sent by message is offered by the system: iOS and Android map this hint.
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (canVerify) onVerifyOTP();
+            }}
+            onFocus={() => block.current && onFieldFocus?.(block.current)}
+            autoFocus
+          />
+          <WrappingPlaceholder
+            text={CODE_PLACEHOLDER}
+            hidden={codeText !== ''}
+            style={styles.codeInput}
+            onFieldHeight={setFieldHeight}
+          />
+        </View>
         <ActionButton
           label="Vérifier le code"
           busy={busy}
@@ -142,6 +211,35 @@ function CodeStep({
       </View>
       <LinkText label="Changer de numéro" onPress={onChangeNumber} />
     </>
+  );
+}
+
+type WrappingPlaceholderProps = {
+  text: string;
+  /** The field holds text: the placeholder keeps its place, unseen. */
+  hidden: boolean;
+  /** The field's own type, when it differs from the phone field's. */
+  style?: StyleProp<TextStyle>;
+  /** The height the field needs to hold the placeholder. */
+  onFieldHeight: (height: number) => void;
+};
+
+/**
+ * A field's own placeholder keeps to one line: on a small phone, or with large
+ * text, "(ex: +225 07...)" would be cut. This one is drawn over the field on as
+ * many lines as it takes, and the field grows to hold it; the field keeps its own,
+ * unseen, for screen readers.
+ */
+function WrappingPlaceholder({ text, hidden, style, onFieldHeight }: WrappingPlaceholderProps) {
+  return (
+    <View style={styles.placeholderBox} pointerEvents="none" aria-hidden>
+      <Text
+        style={[styles.placeholder, style, hidden && styles.placeholderHidden]}
+        onLayout={(event) => onFieldHeight(event.nativeEvent.layout.height + 2 * INPUT_PADDING + 2)}
+      >
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -180,6 +278,8 @@ function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+const INPUT_PADDING = Spacing.sm + 4;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.surface,
@@ -199,8 +299,19 @@ const styles = StyleSheet.create({
     color: Colors.text,
     fontSize: FontSize.lg,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 4,
+    paddingVertical: INPUT_PADDING,
   },
+  // Over the field, inside its border and padding.
+  placeholderBox: {
+    position: 'absolute',
+    top: INPUT_PADDING + 1,
+    left: Spacing.md + 1,
+    right: Spacing.md + 1,
+  },
+  // Drawn as text, it is held to the contrast of text: the muted grey reads at 3.6:1 here.
+  placeholder: { color: Colors.textSecondary, fontSize: FontSize.lg },
+  placeholderHidden: { opacity: 0 },
+  fieldProblem: { color: PROBLEM_RED, fontSize: FontSize.md },
   block: { gap: Spacing.md },
   codeInput: { textAlign: 'center', fontSize: FontSize.xl },
   codeSpacing: { letterSpacing: 6 },
@@ -213,18 +324,27 @@ const styles = StyleSheet.create({
     backgroundColor: WHATSAPP_GREEN,
     borderRadius: BorderRadius.md,
     paddingVertical: Spacing.sm + 4,
+    // The icon keeps clear of the edge; a text too long for one line wraps beside it.
+    paddingHorizontal: Spacing.md,
   },
-  whatsappButtonText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
+  whatsappButtonText: {
+    color: Colors.background,
+    fontSize: FontSize.md,
+    fontWeight: '700',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   actionButton: {
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 48,
+    paddingHorizontal: Spacing.sm,
     backgroundColor: Colors.primary,
     borderRadius: BorderRadius.md,
     paddingVertical: Spacing.sm + 4,
   },
   busyLook: { opacity: 0.6 },
-  actionButtonText: { color: WHITE, fontSize: FontSize.lg, fontWeight: '700' },
+  actionButtonText: { color: WHITE, fontSize: FontSize.lg, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.8 },
   link: {
     alignSelf: 'center',

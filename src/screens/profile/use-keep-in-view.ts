@@ -23,9 +23,8 @@ export function useKeepInView() {
   const focusedBlock = useRef<HostInstance | null>(null);
   const viewport = useRef({ top: 0, height: 0 });
 
-  const show = useCallback(() => {
+  const scrollToShow = useCallback((block: HostInstance | null) => {
     const scroll = scrollRef.current;
-    const block = focusedBlock.current;
     const content = scroll?.getInnerViewRef();
     if (!scroll || !block || !content || viewport.current.height === 0) return;
     block.measureLayout(
@@ -37,6 +36,8 @@ export function useKeepInView() {
       () => {},
     );
   }, []);
+
+  const show = useCallback(() => scrollToShow(focusedBlock.current), [scrollToShow]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', show);
@@ -51,6 +52,8 @@ export function useKeepInView() {
 
   return {
     scrollRef,
+    /** Brings a block into view once, such as a card that has just opened. */
+    reveal: scrollToShow,
     onFieldFocus: useCallback(
       (block: HostInstance) => {
         focusedBlock.current = block;

@@ -1,29 +1,69 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
-export function CameraPermissionView({ onAllow }: { onAllow: () => void }) {
+type Props = {
+  /** The request can still bring up the system's prompt: "Autoriser la caméra" is offered. */
+  canAsk: boolean;
+  onAllow: () => void;
+  /** Set once the camera was refused: how to allow it again. */
+  settingsHelp?: { text: string; openSettings?: () => void };
+  /** A QR code can still be read from a picture without the camera. */
+  onImport: () => void;
+  /** An import or a decode is under way. */
+  busy: boolean;
+};
+
+export function CameraPermissionView({ canAsk, onAllow, settingsHelp, onImport, busy }: Props) {
   return (
-    <View style={styles.permission}>
+    // Scrolls when large text makes the block taller than a small phone's screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.permission}>
       <Ionicons name="camera-outline" size={64} color={Colors.textMuted} />
       <Text style={styles.permissionTitle}>Accès caméra requis</Text>
       <Text style={styles.permissionText}>Pour scanner les QR codes de vote</Text>
+      {canAsk ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAllow}
+          style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
+        </Pressable>
+      ) : null}
+      {settingsHelp ? (
+        <>
+          <Text style={styles.settingsText}>{settingsHelp.text}</Text>
+          {settingsHelp.openSettings ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={settingsHelp.openSettings}
+              style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.permissionButtonText}>Ouvrir les réglages</Text>
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
       <Pressable
         accessibilityRole="button"
-        onPress={onAllow}
-        style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
+        accessibilityLabel="Importer depuis la galerie"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onImport}
+        style={({ pressed }) => [styles.importButton, (pressed || busy) && styles.pressed]}
       >
-        <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
+        <Ionicons name="image" size={20} color={Colors.primary} />
+        <Text style={styles.importText}>Importer depuis la galerie</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
   permission: {
-    flex: 1,
-    backgroundColor: Colors.background,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,
@@ -37,6 +77,12 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
   },
   permissionText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  settingsText: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+    marginTop: Spacing.lg,
+  },
   permissionButton: {
     marginTop: Spacing.lg,
     minHeight: MinTouch,
@@ -46,6 +92,24 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
     backgroundColor: Colors.primary,
   },
-  permissionButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: 'bold' },
+  permissionButtonText: {
+    color: Colors.background,
+    fontSize: FontSize.lg,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  importButton: {
+    marginTop: Spacing.md,
+    minHeight: MinTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  importText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600', flexShrink: 1 },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { successHaptic } from '@/platform/haptics';
@@ -33,6 +34,25 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+// The phones' way back to the camera by default; a test can switch to the web's.
+jest.mock('@/platform/camera-settings', () => {
+  const ways = {
+    phone: jest.requireActual('@/platform/camera-settings'),
+    web: jest.requireActual('@/platform/camera-settings.web'),
+  };
+  let current = ways.phone;
+  return {
+    canAskForCamera: (permission: unknown) => current.canAskForCamera(permission),
+    get cameraSettingsHelp() {
+      return current.cameraSettingsHelp;
+    },
+    useWayOf: (platform: 'phone' | 'web') => (current = ways[platform]),
+  };
+});
+jest.mock('@/platform/torch', () => ({
+  TORCH_EXPECTED: true,
+  cameraHasTorch: jest.fn(() => true),
+}));
 jest.mock('@/platform/haptics', () => ({ successHaptic: jest.fn(), mediumHaptic: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
@@ -42,6 +62,10 @@ jest.mock('@/services/api', () => ({
 
 const usePermissions = useCameraPermissions as jest.Mock;
 const requestPermission = jest.fn();
+const getPermission = jest.fn();
+const { useWayOf } = jest.requireMock('@/platform/camera-settings') as {
+  useWayOf: (platform: 'phone' | 'web') => void;
+};
 const cameraView = CameraView as unknown as jest.Mock;
 const scanPicture = scanFromURLAsync as jest.Mock;
 const requestPhotos = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
@@ -49,6 +73,7 @@ const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const decodeQR = api.decodeQR as jest.Mock;
 const getArtistPoints = api.getArtistPoints as jest.Mock;
 const decodeQrImage = api.decodeQrImage as jest.Mock;
+const cameraHasTorch = jest.requireMock('@/platform/torch').cameraHasTorch as jest.Mock;
 
 const candidate: ScannedCandidate = {
   id: 42,
@@ -70,10 +95,20 @@ const voteAnswer = {
   redirect_url: 'https://sorenta.example/vote/42',
 };
 
-function permissionIs(granted: boolean | undefined) {
+// The permission records the platforms give: after one refusal Android still asks
+// again, iOS (and Android after a second refusal) no longer does.
+const PERMISSIONS = {
+  granted: { granted: true, status: 'granted', canAskAgain: true },
+  'never asked': { granted: false, status: 'undetermined', canAskAgain: true },
+  'refused, still asked again': { granted: false, status: 'denied', canAskAgain: true },
+  'refused for good': { granted: false, status: 'denied', canAskAgain: false },
+};
+
+function permissionIs(state: keyof typeof PERMISSIONS | undefined) {
   usePermissions.mockReturnValue([
-    granted === undefined ? null : { granted, status: granted ? 'granted' : 'denied' },
+    state === undefined ? null : PERMISSIONS[state],
     requestPermission,
+    getPermission,
   ]);
 }
 
@@ -104,7 +139,8 @@ beforeEach(() => {
   requestPermission.mockResolvedValue({ granted: true });
   decodeQR.mockResolvedValue(voteAnswer);
   getArtistPoints.mockResolvedValue({ artist: { total_votes: 3 } });
-  permissionIs(true);
+  permissionIs('granted');
+  useWayOf('phone');
 });
 
 describe('what the screen shows', () => {
@@ -117,7 +153,7 @@ describe('what the screen shows', () => {
   });
 
   it('asks for the camera only from its button when it is not allowed', async () => {
-    permissionIs(false);
+    permissionIs('never asked');
     await render(<ScannerScreen />);
     expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
     expect(screen.getByText('Pour scanner les QR codes de vote')).toBeOnTheScreen();
@@ -206,6 +242,96 @@ describe('a camera that cannot start', () => {
     // A camera that starts after all takes the message away.
     await act(() => lastCameraProps().onCameraReady());
     expect(screen.queryByText('Caméra indisponible')).toBeNull();
+  });
+});
+
+describe('a refused camera', () => {
+  const SETTINGS_LINE =
+    "L'accès à la caméra a été refusé. Vous pouvez l'autoriser dans les réglages de l'application.";
+  const WEB_SETTINGS_LINE =
+    "L'accès à la caméra est bloqué pour ce site : autorisez-le dans les paramètres du site de votre navigateur (l'icône à gauche de l'adresse), puis rechargez la page.";
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  it.each<[string, 'phone' | 'web', keyof typeof PERMISSIONS, boolean, string | null, boolean]>([
+    // platform, permission, "Autoriser la caméra", the line on the settings, "Ouvrir les réglages"
+    ['a phone that never asked', 'phone', 'never asked', true, null, false],
+    [
+      'a phone that still asks after a refusal',
+      'phone',
+      'refused, still asked again',
+      true,
+      SETTINGS_LINE,
+      true,
+    ],
+    ['a phone that no longer asks', 'phone', 'refused for good', false, SETTINGS_LINE, true],
+    ['a browser that never asked', 'web', 'never asked', true, null, false],
+    [
+      'a browser that blocked the camera',
+      'web',
+      'refused, still asked again',
+      false,
+      WEB_SETTINGS_LINE,
+      false,
+    ],
+  ])('%s', async (_case, platform, state, allow, settingsLine, openSettings) => {
+    useWayOf(platform);
+    permissionIs(state);
+    await render(<ScannerScreen />);
+
+    expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
+    expect(shown('Autoriser la caméra')).toBe(allow);
+    expect(shown(SETTINGS_LINE) || shown(WEB_SETTINGS_LINE)).toBe(settingsLine !== null);
+    if (settingsLine) expect(screen.getByText(settingsLine)).toBeOnTheScreen();
+    expect(shown('Ouvrir les réglages')).toBe(openSettings);
+    expect(screen.getByRole('button', { name: 'Importer depuis la galerie' })).toBeEnabled();
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it("opens the app's settings, and reads the permission again when the app comes back", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    let onAppState: (state: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    getPermission.mockResolvedValue(PERMISSIONS.granted);
+    permissionIs('refused for good');
+    await render(<ScannerScreen />);
+
+    await fireEvent.press(screen.getByText('Ouvrir les réglages'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    await act(async () => onAppState('active'));
+    expect(getPermission).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  it('reads a code from a picture without the camera and shows its card', async () => {
+    permissionIs('refused for good');
+    pickedPicture();
+    scanPicture.mockResolvedValue([{ data: 'SORENTA-42' }]);
+    await render(<ScannerScreen />);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Importer depuis la galerie' }));
+    expect(decodeQR).toHaveBeenCalledWith('SORENTA-42');
+    expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+
+    // Back to the view that says how to allow the camera.
+    await fireEvent.press(screen.getByText('Scanner un autre QR code'));
+    expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
+  });
+});
+
+describe('the torch', () => {
+  it('is not offered once the running camera says it has none', async () => {
+    await render(<ScannerScreen />);
+    await fireEvent.press(screen.getByLabelText('Allumer la lampe'));
+    expect(lastCameraProps().enableTorch).toBe(true);
+
+    cameraHasTorch.mockReturnValueOnce(false);
+    await act(() => lastCameraProps().onCameraReady());
+    expect(screen.queryByLabelText('Éteindre la lampe')).toBeNull();
+    expect(lastCameraProps().enableTorch).toBe(false);
+    expect(screen.getByLabelText('Galerie : importer un QR code')).toBeOnTheScreen();
   });
 });
 

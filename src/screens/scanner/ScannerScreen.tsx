@@ -7,14 +7,16 @@ import {
 import * as ImagePicker from 'expo-image-picker';
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-native';
 
 import { CAMERA_REVOKED_REASON, cameraFailureReason } from '@/lib/camera-failure';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
+import { canAskForCamera, cameraSettingsHelp } from '@/platform/camera-settings';
 import { watchCameraPermissionLoss } from '@/platform/camera-watch';
 import { successHaptic } from '@/platform/haptics';
 import { prepareQrEngine } from '@/platform/qr-engine';
+import { cameraHasTorch, TORCH_EXPECTED } from '@/platform/torch';
 import { api } from '@/services/api';
 import { useScannerStore } from '@/stores/scanner-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -62,8 +64,10 @@ async function handleScan({ data }: BarcodeScanningResult) {
 }
 
 export function ScannerScreen() {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [torchOn, setTorchOn] = useState(false);
+  // Where the platform says the camera has no torch, the torch control is not offered.
+  const [hasTorch, setHasTorch] = useState(TORCH_EXPECTED);
   const [importing, setImporting] = useState(false);
   // Held from a press until its import is over: a second press meanwhile (two quick taps,
   // or one while the permission prompt or the picker is up) would open a second picker.
@@ -78,6 +82,7 @@ export function ScannerScreen() {
   const [cameraProblem, setCameraProblem] = useState<string | undefined>(undefined);
   const busyText = busy ? (importing ? 'Lecture du QR code…' : 'Vérification…') : undefined;
   const cameraShown = permission?.granted === true && !candidate && isFocused;
+  const cameraRefused = permission?.granted === false;
 
   useEffect(() => {
     if (error) announce(error);
@@ -89,6 +94,14 @@ export function ScannerScreen() {
     if (!cameraShown) return;
     return watchCameraPermissionLoss(() => setCameraProblem(CAMERA_REVOKED_REASON));
   }, [cameraShown]);
+  // Back from the system settings, where the camera may have been allowed meanwhile.
+  useEffect(() => {
+    if (!cameraRefused) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void getPermission().catch(() => {});
+    });
+    return () => subscription.remove();
+  }, [cameraRefused, getPermission]);
 
   // Leaving the screen drops the result, so the next visit starts on the camera.
   useFocusEffect(
@@ -143,15 +156,42 @@ export function ScannerScreen() {
 
   if (!permission) return <View style={styles.screen} />;
 
-  if (!permission.granted) {
-    // The answer comes back through the hook; a failed request leaves this view up.
-    return <CameraPermissionView onAllow={() => void requestPermission().catch(() => {})} />;
-  }
-
+  // A code read from a picture shows its card whether or not the camera is allowed.
   if (candidate) {
     return (
       <View style={styles.screen}>
         <ScannedCandidateCard candidate={candidate} onScanAnother={clearResult} />
+      </View>
+    );
+  }
+
+  const busyOverlay = busyText ? (
+    <View
+      style={styles.busyOverlay}
+      accessible
+      role="alert"
+      accessibilityLiveRegion="assertive"
+      accessibilityViewIsModal
+    >
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.busyText}>{busyText}</Text>
+    </View>
+  ) : null;
+
+  if (!permission.granted) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.screen} aria-hidden={busy}>
+          <CameraPermissionView
+            canAsk={canAskForCamera(permission)}
+            // The answer comes back through the hook; a failed request leaves this view up.
+            onAllow={() => void requestPermission().catch(() => {})}
+            settingsHelp={permission.status === 'denied' ? cameraSettingsHelp : undefined}
+            onImport={pickFromGallery}
+            busy={busy}
+          />
+        </View>
+        {busyOverlay}
       </View>
     );
   }
@@ -162,17 +202,19 @@ export function ScannerScreen() {
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
-          enableTorch={torchOn}
+          enableTorch={torchOn && hasTorch}
           barcodeScannerSettings={QR_ONLY}
           onBarcodeScanned={isDecoding ? undefined : handleScan}
           onMountError={(failure) => setCameraProblem(cameraFailureReason(failure))}
-          onCameraReady={() => setCameraProblem(undefined)}
+          onCameraReady={() => {
+            setCameraProblem(undefined);
+            setHasTorch(cameraHasTorch());
+          }}
         />
       ) : null}
       {/* While busy, only the busy overlay is left to the screen reader. */}
       <View style={StyleSheet.absoluteFill} aria-hidden={busy} pointerEvents="box-none">
-        <ScanAimingOverlay isDecoding={isDecoding} error={error} cameraProblem={cameraProblem} />
-        <View style={styles.controls}>
+        <ScanAimingOverlay isDecoding={isDecoding} error={error} cameraProblem={cameraProblem}>
           <RoundControl
             icon="image"
             label="Galerie"
@@ -181,27 +223,18 @@ export function ScannerScreen() {
             focusable={!busy}
             onPress={pickFromGallery}
           />
-          <RoundControl
-            icon={torchOn ? 'flash' : 'flash-outline'}
-            label="Lampe"
-            accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
-            focusable={!busy}
-            onPress={() => setTorchOn((on) => !on)}
-          />
-        </View>
+          {hasTorch ? (
+            <RoundControl
+              icon={torchOn ? 'flash' : 'flash-outline'}
+              label="Lampe"
+              accessibilityLabel={torchOn ? 'Éteindre la lampe' : 'Allumer la lampe'}
+              focusable={!busy}
+              onPress={() => setTorchOn((on) => !on)}
+            />
+          ) : null}
+        </ScanAimingOverlay>
       </View>
-      {busyText ? (
-        <View
-          style={styles.busyOverlay}
-          accessible
-          role="alert"
-          accessibilityLiveRegion="assertive"
-          accessibilityViewIsModal
-        >
-          <ActivityIndicator size="large" color={Colors.primary} />
-          <Text style={styles.busyText}>{busyText}</Text>
-        </View>
-      ) : null}
+      {busyOverlay}
     </View>
   );
 }
@@ -209,15 +242,6 @@ export function ScannerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   camera: { flex: 1, backgroundColor: '#000' },
-  controls: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: Spacing.xl,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: Spacing.xxl,
-  },
   busyOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
