@@ -2,10 +2,13 @@
 
 import { isSet, numberOr } from './answers';
 
-const frenchNumber = new Intl.NumberFormat('fr-FR');
+// Made on first use: the first French formatter loads the locale's data, which
+// takes a tenth of a second on a slow phone, too long to spend while the app starts.
+let frenchNumber: Intl.NumberFormat | undefined;
 
 /** The French number format: digits grouped by threes with a no-break space. */
 export function formatNumberFr(value: number): string {
+  frenchNumber ??= new Intl.NumberFormat('fr-FR');
   return frenchNumber.format(value);
 }
 
