@@ -19,6 +19,7 @@ import {
 } from '@/screens/history/history-entry';
 import { HistoryRow } from '@/screens/history/HistoryRow';
 import { StateNotice } from '@/components/StateNotice';
+import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -166,6 +167,7 @@ export function HistoryScreen() {
       contentContainerStyle={styles.listContent}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
