@@ -1,11 +1,15 @@
 import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
 
+import { ErrorState } from '@/components/ErrorState';
+import { OfflineContext } from '@/components/offline-state';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
+import { UpdatePrompt } from '@/platform/UpdatePrompt';
 import { useIconFont } from '@/platform/use-icon-font';
 import { Colors } from '@/theme';
 
@@ -48,6 +52,15 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   useIconFont();
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
+  // Sheets cover the offline bar and draw their own while it shows.
+  const [offline, setOffline] = useState(false);
+  const followOffline = useCallback(
+    (nowOffline: boolean) => {
+      setOffline(nowOffline);
+      onOfflineChange(nowOffline);
+    },
+    [onOfflineChange],
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -57,16 +70,32 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   }, [startAppPing]);
 
   return (
-    <View style={styles.root}>
-      <DocumentTitle />
-      <OfflineBanner onOfflineChange={onOfflineChange} />
-      <StatusBar style="light" />
-      {feedbackPrompt.show ? (
-        <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
-      ) : null}
-      <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
-      <AlertHost />
-    </View>
+    <OfflineContext value={offline}>
+      <View style={styles.root}>
+        <DocumentTitle />
+        <OfflineBanner onOfflineChange={followOffline} />
+        <UpdatePrompt />
+        <StatusBar style="light" />
+        {feedbackPrompt.show ? (
+          <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
+        ) : null}
+        {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
+        <ErrorBoundary fallbackRender={FrameFailure}>
+          <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+        </ErrorBoundary>
+        <AlertHost />
+      </View>
+    </OfflineContext>
+  );
+}
+
+function FrameFailure({ resetErrorBoundary }: { resetErrorBoundary: () => void }) {
+  return (
+    <ErrorState
+      title="Impossible de charger"
+      message="Vérifiez votre connexion internet"
+      onRetry={resetErrorBoundary}
+    />
   );
 }
 
