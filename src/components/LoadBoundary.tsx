@@ -6,6 +6,8 @@ type Props = {
   loading: ReactNode;
   /** Drawn when the view failed, its code included; `retry` draws it again, loading anew what failed. */
   failed: (retry: () => void) => ReactNode;
+  /** Run before drawing again: lets a failed chunk load be made afresh. */
+  onRetry?: () => void;
   /** A change of any of these tries again by itself. */
   resetKeys?: unknown[];
   children: ReactNode;
@@ -16,10 +18,11 @@ type Props = {
  * its busy look while the chunk comes, its error view if the chunk or the view
  * fails, and nothing around it is lost either way.
  */
-export function LoadBoundary({ loading, failed, resetKeys, children }: Props) {
+export function LoadBoundary({ loading, failed, onRetry, resetKeys, children }: Props) {
   return (
     <ErrorBoundary
       fallbackRender={({ resetErrorBoundary }) => failed(resetErrorBoundary)}
+      onReset={onRetry}
       resetKeys={resetKeys}
     >
       <Suspense fallback={loading}>{children}</Suspense>

@@ -12,8 +12,10 @@ import { routeChunks } from './route-chunks';
  * while the route's code loads, the error view when it or the screen fails.
  */
 export function RouteScene({ name, children }: { name: string; children: ReactElement }) {
+  const load = routeChunks[name];
   return (
     <LoadBoundary
+      onRetry={load?.retry}
       loading={<LoadingState label="Chargement" />}
       failed={(retry) => (
         <ErrorState
@@ -23,7 +25,7 @@ export function RouteScene({ name, children }: { name: string; children: ReactEl
         />
       )}
     >
-      <RouteChunkGate load={routeChunks[name]}>{children}</RouteChunkGate>
+      <RouteChunkGate load={load}>{children}</RouteChunkGate>
     </LoadBoundary>
   );
 }

@@ -1,10 +1,10 @@
-import { loadOnce } from '@/lib/load-once';
+import { loadOnce, type SharedLoad } from '@/lib/load-once';
 
 /**
  * Each route's code, by route name: on the web, the chunk the router loads it from
  * (the same import, so the same chunk).
  */
-export const routeChunks: Record<string, (() => Promise<unknown>) | undefined> = {
+export const routeChunks: Record<string, SharedLoad<unknown> | undefined> = {
   index: loadOnce(() => import('@/routes/index')),
   scanner: loadOnce(() => import('@/routes/scanner')),
   history: loadOnce(() => import('@/routes/history')),

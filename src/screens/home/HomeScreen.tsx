@@ -229,6 +229,7 @@ export function HomeScreen() {
           visible={!isAbsent(voteEvent?.id)}
           title={sheetTitle(voteEvent, 'Candidats')}
           onClose={closeVoteEvent}
+          onRetry={VoteEventModal.retry}
         >
           <VoteEventModal
             eventId={voteEvent?.id}
@@ -242,6 +243,7 @@ export function HomeScreen() {
           visible={!isAbsent(ticketEvent?.id)}
           title={sheetTitle(ticketEvent, 'Billetterie')}
           onClose={closeTicketEvent}
+          onRetry={TicketEventModal.retry}
         >
           <TicketEventModal
             eventId={ticketEvent?.id}

@@ -10,6 +10,8 @@ type Props = {
   visible: boolean;
   title: string;
   onClose: () => void;
+  /** Lets the sheet's chunk be fetched again after a failure. */
+  onRetry: () => void;
   /** The sheet itself, whose code comes in its own chunk. */
   children: ReactNode;
 };
@@ -19,9 +21,10 @@ type Props = {
  * sheet's code comes, or with the error view when it cannot come. Each opening
  * tries a failed load again.
  */
-export function SheetLoadBoundary({ visible, title, onClose, children }: Props) {
+export function SheetLoadBoundary({ visible, title, onClose, onRetry, children }: Props) {
   return (
     <LoadBoundary
+      onRetry={onRetry}
       resetKeys={[visible]}
       loading={
         <EventSheet visible={visible} title={title} onClose={onClose}>

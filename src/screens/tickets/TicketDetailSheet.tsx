@@ -63,6 +63,7 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
 
         {/* Without its drawing's code the white card cannot be shown: the error view takes its place. */}
         <LoadBoundary
+          onRetry={TicketQrCode.retry}
           loading={<QrCard ticket={ticket} code={<QrLoading />} />}
           failed={(retry) => (
             <View style={styles.qrFailed}>
