@@ -38,13 +38,14 @@ function useUpdate(): Update | undefined {
     workers.addEventListener('controllerchange', onControllerChange);
 
     void workers.ready.then((registration) => {
-      offerWaiting(registration);
-      registration.addEventListener('updatefound', () => {
-        const installing = registration.installing;
-        installing?.addEventListener('statechange', () => {
-          if (installing.state === 'installed') offerWaiting(registration);
+      // A new version may be waiting already, still installing, or found later.
+      const followInstall = (worker: ServiceWorker | null) =>
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'installed') offerWaiting(registration);
         });
-      });
+      offerWaiting(registration);
+      followInstall(registration.installing);
+      registration.addEventListener('updatefound', () => followInstall(registration.installing));
     });
     return () => {
       gone = true;
