@@ -19,6 +19,7 @@ export function RefreshButton({ refreshing, onRefresh }: Props) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Actualiser"
         accessibilityState={{ busy: refreshing, disabled: refreshing }}
         disabled={refreshing}
         onPress={onRefresh}
