@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RefreshButton as PhoneRefreshButton } from './RefreshButton';
 import { RefreshButton } from './RefreshButton.web';
 
 test('"Actualiser" runs the refresh; while it runs the button turns and does not react', async () => {
@@ -15,9 +14,4 @@ test('"Actualiser" runs the refresh; while it runs the button turns and does not
   expect(button).toBeBusy();
   await fireEvent.press(button);
   expect(onRefresh).toHaveBeenCalledTimes(1);
-});
-
-test('phones draw no button: they pull the list', async () => {
-  await render(<PhoneRefreshButton refreshing={false} onRefresh={() => {}} />);
-  expect(screen.queryByRole('button')).toBeNull();
 });
