@@ -44,7 +44,7 @@ test('busy while the chunk comes; a failed chunk shows the error view, and "Rée
       () => new Promise((_resolve, reject) => (failLoad = reject as (error: Error) => void)),
     )
     .mockResolvedValueOnce(Greeting);
-  const View = retryableLazy(load);
+  const View = retryableLazy<{ name: string }>(load);
   await render(
     <Boundary onRetry={View.retry}>
       <View name="Awa" />
