@@ -98,7 +98,8 @@ describe('a new deployment', () => {
   test('the old page keeps its files; "Recharger" brings the new version, and so does the next launch', async () => {
     const context: BrowserContext = await browser.newContext({
       locale: 'fr-FR',
-      viewport: { width: 390, height: 844 },
+      // A small phone: the prompt and its buttons fit beside each other, above the screens.
+      viewport: { width: 360, height: 740 },
     });
     let page = await context.newPage();
     await page.goto(`${host.origin}/`);
