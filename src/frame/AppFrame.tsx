@@ -52,7 +52,7 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   useIconFont();
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
-  // Sheets cover the offline bar and draw their own while it shows.
+  // The screens' sheets cover the offline bar and draw their own while it shows.
   const [offline, setOffline] = useState(false);
   const followOffline = useCallback(
     (nowOffline: boolean) => {
@@ -70,22 +70,22 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   }, [startAppPing]);
 
   return (
-    <OfflineContext value={offline}>
-      <View style={styles.root}>
-        <DocumentTitle />
-        <OfflineBanner onOfflineChange={followOffline} />
-        <UpdatePrompt />
-        <StatusBar style="light" />
-        {feedbackPrompt.show ? (
-          <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
-        ) : null}
-        {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
-        <ErrorBoundary fallbackRender={FrameFailure}>
+    <View style={styles.root}>
+      <DocumentTitle />
+      <OfflineBanner onOfflineChange={followOffline} />
+      <UpdatePrompt />
+      <StatusBar style="light" />
+      {feedbackPrompt.show ? (
+        <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
+      ) : null}
+      {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
+      <ErrorBoundary fallbackRender={FrameFailure}>
+        <OfflineContext value={offline}>
           <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
-        </ErrorBoundary>
-        <AlertHost />
-      </View>
-    </OfflineContext>
+        </OfflineContext>
+      </ErrorBoundary>
+      <AlertHost />
+    </View>
   );
 }
 
