@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO_VOTER_NAME, SEED_EVENTS } from '../demo-service/seed.ts';
-import { openApp, type Stack, startStack } from './harness.ts';
+import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
@@ -67,6 +67,21 @@ describe('the web app offline', () => {
     const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin, '/', PHONE);
     await shown(page, VOTE_EVENT).waitFor();
     await waitForServiceWorker(page);
+    // The worker keeps the app's files and the service's pictures, never its answers.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    assert.ok(kept.some((url) => /\/_expo\/static\/js\/web\/scanner-/.test(url)));
+    assert.ok(kept.some((url) => url.endsWith('.wasm')));
+    const fromService = kept.filter((url) => url.startsWith(serviceOrigin));
+    assert.deepEqual(
+      fromService.filter((url) => !url.startsWith(`${serviceOrigin}/storage/`)),
+      [],
+    );
 
     await context.setOffline(true);
     await openEachTab(page);
