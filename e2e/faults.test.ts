@@ -198,8 +198,8 @@ function watchErrors(page: Page, errors: string[], label = ''): void {
 }
 
 // The history's footer turns for as long as a further page may come: it stands at the end
-// of the list, it is no load under way.
-const STANDING = 'Chargement de la suite';
+// of the list, it is no load under way. The candidates' gauges are progress bars too.
+const STANDING = ['Chargement de la suite', 'Part des votes'];
 
 /** What the visible busy indicators say they are busy with. */
 async function busyIndicators(page: Page): Promise<string[]> {
@@ -209,7 +209,7 @@ async function busyIndicators(page: Page): Promise<string[]> {
     .evaluateAll((nodes) =>
       nodes.map((node) => node.getAttribute('aria-label') ?? node.outerHTML.slice(0, 200)),
     );
-  return labels.filter((label) => label !== STANDING);
+  return labels.filter((label) => !STANDING.includes(label));
 }
 
 /** Waits until no busy indicator has shown for a moment (a route's code may load first). */

@@ -197,6 +197,8 @@ describe('scanner', () => {
     await stack.resetService();
     const { page, context } = await openApp(cameraOnCode, stack.appOrigin, '/scanner', {
       permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+      // The service worker would fetch the picture itself, past the routing below.
+      serviceWorkers: 'block',
     });
     const pictureRequests: string[] = [];
     await page.route(`${serviceOrigin}/storage/**`, (route) => {

@@ -124,9 +124,8 @@ describe('web build security', () => {
       watched(browser, refusals),
       stack.appOrigin,
       '/scanner',
-      {
-        permissions: ['camera'],
-      },
+      // The service worker would hand out the reader itself, past the routing below.
+      { permissions: ['camera'], serviceWorkers: 'block' },
     );
     // The phone reads a picture itself first; without its reader, the picture goes to the service.
     await page.route('**/*.wasm', (route) => route.abort());

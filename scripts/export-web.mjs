@@ -1,9 +1,12 @@
-// Builds the web app into dist-web. Metro's cache lives in a private folder,
-// cleared each time, so no other project on the machine can leak into it.
+// Builds the web app into dist-web, then writes its service worker there. Metro's
+// cache lives in a private folder, cleared each time, so no other project on the
+// machine can leak into it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = process.env.WEB_EXPORT_DIR ?? 'dist-web';
@@ -34,3 +37,9 @@ run(process.execPath, [
   outputDir,
   '--clear',
 ]);
+
+const { count, size } = await writeServiceWorker({
+  dir: path.resolve(root, outputDir),
+  serviceOrigin: env.EXPO_PUBLIC_SERVICE_ORIGIN,
+});
+console.log(`Service worker: ${count} files kept for offline use (${Math.round(size / 1024)} KB)`);

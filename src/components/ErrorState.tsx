@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { RetryButton } from './RetryButton';
 
 type Props = {
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -22,17 +24,7 @@ export function ErrorState({
       <Ionicons name={icon} size={56} color={Colors.textMuted} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Réessayer"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Ionicons name="refresh" size={18} color={Colors.background} />
-          <Text style={styles.buttonText}>Réessayer</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
 }
@@ -57,16 +49,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.md,
     textAlign: 'center',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
 });

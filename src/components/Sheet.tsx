@@ -3,6 +3,9 @@ import { Modal } from 'react-native';
 
 import { AlertHost } from '@/platform/AlertHost';
 
+import { OfflineBar } from './OfflineBar';
+import { useOffline } from './offline-state';
+
 type Props = {
   visible: boolean;
   /** Called on the close button's press, Android's back action and Escape on the web. */
@@ -26,6 +29,7 @@ export function Sheet({
   animation = 'slide',
   children,
 }: Props) {
+  const offline = useOffline();
   return (
     <Modal
       visible={visible}
@@ -36,6 +40,9 @@ export function Sheet({
       statusBarTranslucent={transparent}
       aria-label={label}
     >
+      {/* The sheet covers the frame's offline bar, so it shows its own; the frame's bar
+          has already been announced. The sheet's own safe area starts below it. */}
+      {offline ? <OfflineBar /> : null}
       {children}
       {/* Alerts raised while the sheet is open show over it (on the web; phones draw their own). */}
       <AlertHost />

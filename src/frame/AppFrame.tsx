@@ -1,11 +1,15 @@
 import { DarkTheme, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
 
+import { ErrorState } from '@/components/ErrorState';
+import { OfflineContext } from '@/components/offline-state';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
+import { UpdatePrompt } from '@/platform/UpdatePrompt';
 import { useIconFont } from '@/platform/use-icon-font';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors } from '@/theme';
@@ -49,6 +53,15 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   useIconFont();
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   const started = useRef(false);
+  // The screens' sheets cover the offline bar and draw their own while it shows.
+  const [offline, setOffline] = useState(false);
+  const followOffline = useCallback(
+    (nowOffline: boolean) => {
+      setOffline(nowOffline);
+      onOfflineChange(nowOffline);
+    },
+    [onOfflineChange],
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -63,14 +76,30 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   return (
     <View style={styles.root}>
       <DocumentTitle />
-      <OfflineBanner onOfflineChange={onOfflineChange} />
+      <OfflineBanner onOfflineChange={followOffline} />
+      <UpdatePrompt />
       <StatusBar style="light" />
       {feedbackPrompt.show ? (
         <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
       ) : null}
-      <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+      {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
+      <ErrorBoundary fallbackRender={FrameFailure}>
+        <OfflineContext value={offline}>
+          <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+        </OfflineContext>
+      </ErrorBoundary>
       <AlertHost />
     </View>
+  );
+}
+
+function FrameFailure({ resetErrorBoundary }: { resetErrorBoundary: () => void }) {
+  return (
+    <ErrorState
+      title="Impossible de charger"
+      message="Vérifiez votre connexion internet"
+      onRetry={resetErrorBoundary}
+    />
   );
 }
 

@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccessibilityInfo } from 'react-native';
 
+import { OFFLINE_TEXT, OfflineBar } from '@/components/OfflineBar';
 import { serviceOrigin } from '@/lib/settings';
-import { Colors, FontSize, Spacing } from '@/theme';
 
 import { PROBE_PATH, startOfflineProbe } from './offline-probe';
 
-export const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
+export { OFFLINE_TEXT };
 
 type Props = {
   /** Told each time the bar appears or goes, so the header below can give up the top inset. */
@@ -18,7 +16,6 @@ type Props = {
 /** The bar that says the service cannot be reached; nothing while it can. */
 export function OfflineBanner({ onOfflineChange }: Props) {
   const [offline, setOffline] = useState(false);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => startOfflineProbe({ url: serviceOrigin + PROBE_PATH, onResult: setOffline }), []);
 
@@ -33,29 +30,5 @@ export function OfflineBanner({ onOfflineChange }: Props) {
   }, [offline]);
 
   if (!offline) return null;
-  return (
-    <View
-      accessible
-      role="alert"
-      accessibilityLabel={OFFLINE_TEXT}
-      style={[styles.bar, { paddingTop: insets.top + Spacing.xs }]}
-    >
-      <Ionicons name="cloud-offline" size={14} color={Colors.text} aria-hidden />
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
-    </View>
-  );
+  return <OfflineBar role="alert" />;
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.md,
-    paddingBottom: Spacing.xs,
-    backgroundColor: Colors.danger,
-  },
-  text: { color: Colors.text, fontSize: FontSize.xs, fontWeight: '600' },
-});

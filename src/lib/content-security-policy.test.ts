@@ -17,7 +17,7 @@ test('the hash is that of the hydration flag the static export inlines', () => {
   expect(HYDRATION_FLAG_HASH).toBe(`'sha256-${digest}'`);
 });
 
-test('scripts from the app only; requests to the app and the service only', () => {
+test('scripts and workers from the app only; requests to the app and the service only', () => {
   const policy = directives(contentSecurityPolicy('https://api.sorenta.example/'));
   expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", HYDRATION_FLAG_HASH]);
   expect(policy['connect-src']).toEqual([
@@ -33,6 +33,7 @@ test('scripts from the app only; requests to the app and the service only', () =
     'blob:',
     'data:',
   ]);
+  expect(policy['worker-src']).toEqual(["'self'"]);
   expect(policy['object-src']).toEqual(["'none'"]);
   expect(policy['base-uri']).toEqual(["'self'"]);
   expect(policy['default-src']).toEqual(["'self'"]);

@@ -4,7 +4,8 @@
 // inlines to tell the runtime to hydrate (allowed by its hash, so no other inline script
 // runs) and 'wasm-unsafe-eval' for the QR reader's WebAssembly. Requests go to the app and
 // the service; the picked photo is read and scaled through blob: and data: addresses.
-// Pictures may also come from any https origin, where the service may keep them.
+// Pictures may also come from any https origin, where the service may keep them. The
+// service worker comes from the app's own origin.
 
 /** The export's hydration flag script, `globalThis.__EXPO_ROUTER_HYDRATE__=true;`. */
 export const HYDRATION_FLAG_HASH = "'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='";
@@ -19,6 +20,7 @@ export function contentSecurityPolicy(serviceOrigin: string): string {
     // React Native for Web writes its styles into style elements and attributes.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -44,6 +44,11 @@ export default function Root({ children }: PropsWithChildren) {
             (fetched without credentials) and one for its pictures. */}
         <link rel="preconnect" href={serviceOrigin} crossOrigin="anonymous" />
         <link rel="preconnect" href={serviceOrigin} />
+        {/* The service worker that keeps the app for offline use (public/register-service-worker.js),
+            exports only: the development server's files change under it at every edit. */}
+        {process.env.NODE_ENV === 'production' ? (
+          <script src="/register-service-worker.js" defer />
+        ) : null}
         {headNodes}
       </head>
       <body {...bodyAttributes}>

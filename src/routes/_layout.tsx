@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFrame } from '@/frame/AppFrame';
+import { sceneLayout } from '@/frame/RouteScene';
 import { routeOptions, tabScreenOptions } from '@/frame/tab-options';
 
 export default function RootLayout() {
@@ -15,6 +16,8 @@ export default function RootLayout() {
         // web each push is then an entry of the browser's history.
         backBehavior="history"
         screenOptions={tabScreenOptions({ offline, bottomInset: insets.bottom })}
+        // Each scene shows its busy indicator and its error view by itself; the tab bar stays.
+        screenLayout={sceneLayout}
       >
         <Tabs.Screen name="index" options={routeOptions.index} />
         <Tabs.Screen name="scanner" options={routeOptions.scanner} />

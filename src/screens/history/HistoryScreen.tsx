@@ -21,6 +21,7 @@ import {
 import { HistoryRow } from '@/screens/history/HistoryRow';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
+import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -173,6 +174,7 @@ export function HistoryScreen() {
       contentContainerStyle={styles.listContent}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,9 @@ import {
 } from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
+import { retryableLazy } from '@/components/retryable-lazy';
+import { isAbsent, isSet } from '@/lib/answers';
+import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
@@ -23,14 +26,19 @@ import { takeFirstEventsRead } from './first-events-read';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
+import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { Step } from './Step';
 
-const VoteEventModal = lazy(() =>
-  loadVoteEventModal().then((module) => ({ default: module.VoteEventModal })),
+const VoteEventModal = retryableLazy(() =>
+  loadVoteEventModal().then((module) => module.VoteEventModal),
 );
-const TicketEventModal = lazy(() =>
-  loadTicketEventModal().then((module) => ({ default: module.TicketEventModal })),
+const TicketEventModal = retryableLazy(() =>
+  loadTicketEventModal().then((module) => module.TicketEventModal),
 );
+
+/** The sheet's title while its own code loads, as the sheet itself would write it. */
+const sheetTitle = (selection: Selection, fallback: string) =>
+  isSet(selection?.name) ? (selection?.name as string) : fallback;
 
 /** Fetches the sheets' chunks once the cards show, so a press rarely waits for them. */
 function prefetchSheets() {
@@ -162,6 +170,7 @@ export function HomeScreen() {
           />
         }
       >
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <View style={styles.header}>
           <AppLogo />
           <Text style={styles.brand}>Sorenta</Text>
@@ -216,22 +225,32 @@ export function HomeScreen() {
       </ScrollView>
 
       {voteSheetUsed ? (
-        <Suspense fallback={null}>
+        <SheetLoadBoundary
+          visible={!isAbsent(voteEvent?.id)}
+          title={sheetTitle(voteEvent, 'Candidats')}
+          onClose={closeVoteEvent}
+          onRetry={VoteEventModal.retry}
+        >
           <VoteEventModal
             eventId={voteEvent?.id}
             eventName={voteEvent?.name}
             onClose={closeVoteEvent}
           />
-        </Suspense>
+        </SheetLoadBoundary>
       ) : null}
       {ticketSheetUsed ? (
-        <Suspense fallback={null}>
+        <SheetLoadBoundary
+          visible={!isAbsent(ticketEvent?.id)}
+          title={sheetTitle(ticketEvent, 'Billetterie')}
+          onClose={closeTicketEvent}
+          onRetry={TicketEventModal.retry}
+        >
           <TicketEventModal
             eventId={ticketEvent?.id}
             eventName={ticketEvent?.name}
             onClose={closeTicketEvent}
           />
-        </Suspense>
+        </SheetLoadBoundary>
       ) : null}
     </View>
   );

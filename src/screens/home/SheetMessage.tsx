@@ -1,9 +1,17 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { RetryButton } from '@/components/RetryButton';
 import { Colors, FontSize, Spacing } from '@/theme';
 
+type Props = {
+  busy?: boolean;
+  text?: string;
+  /** Offers "Réessayer" under the text, for a load that failed. */
+  onRetry?: () => void;
+};
+
 /** The centred busy indicator or muted text that stands in for a sheet's list. */
-export function SheetMessage({ busy, text }: { busy?: boolean; text?: string }) {
+export function SheetMessage({ busy, text, onRetry }: Props) {
   return (
     <View style={styles.centre}>
       {busy ? (
@@ -11,6 +19,7 @@ export function SheetMessage({ busy, text }: { busy?: boolean; text?: string }) 
       ) : (
         <Text style={styles.text}>{text}</Text>
       )}
+      {onRetry && !busy ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
 }

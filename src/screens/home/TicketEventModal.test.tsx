@@ -136,6 +136,17 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(screen.queryByText('Complet')).toBeNull();
 });
 
+test('"Réessayer" after a failed load loads the same event again', async () => {
+  getTickets
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockResolvedValueOnce(ticketsOf('Pass', [{ price: 5000 }]));
+  await render(<Harness id={4} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByText('Billets disponibles')).toBeTruthy();
+  expect(getTickets).toHaveBeenNthCalledWith(2, 4);
+  expect(screen.getByText('Acheter des billets')).toBeTruthy();
+});
+
 test('a start that is not a date and no place give neither line', async () => {
   getTickets.mockResolvedValueOnce(ticketsOf('Pass', [{}], { start: 'bientôt', location: null }));
   await render(<Harness id={4} />);

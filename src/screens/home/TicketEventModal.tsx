@@ -36,7 +36,7 @@ const renderType: ListRenderItem<TicketType> = ({ item }) => <TicketTypeRow type
 
 /** One ticketing event: its place and date, its ticket types, and the way to its checkout page. */
 export function TicketEventModal({ eventId, eventName, onClose }: Props) {
-  const [load] = useEventLoad(eventId, fetchTickets, readTicketsAnswer, noTickets);
+  const [load, , reload] = useEventLoad(eventId, fetchTickets, readTicketsAnswer, noTickets);
   const { event, types } = load.data;
 
   const checkoutUrl = event?.checkout_url;
@@ -49,8 +49,9 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
 
   let body;
   if (load.loading) body = <SheetMessage busy />;
-  else if (load.failed) body = <SheetMessage text="Impossible de charger les billets." />;
-  else if (types.length === 0) body = <SheetMessage text="Aucun billet disponible." />;
+  else if (load.failed) {
+    body = <SheetMessage text="Impossible de charger les billets." onRetry={reload} />;
+  } else if (types.length === 0) body = <SheetMessage text="Aucun billet disponible." />;
   else {
     body = (
       <FlatList

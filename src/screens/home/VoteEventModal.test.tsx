@@ -133,6 +133,24 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
+test('a failed load offers "Réessayer", which loads the same event again, busy meanwhile', async () => {
+  const again = deferred();
+  getCandidates
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockReturnValueOnce(again.promise);
+  await render(<Harness id={1} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+  expect(getCandidates).toHaveBeenNthCalledWith(2, 1);
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les candidats.')).toBeNull();
+  await act(async () => {
+    again.resolve(candidatesOf('Awa'));
+    await again.promise;
+  });
+  expect(screen.getAllByText('Awa')).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+});
+
 test('without free votes every paid button reads "Voter" and opens the vote page', async () => {
   getCandidates.mockResolvedValueOnce({
     success: true,

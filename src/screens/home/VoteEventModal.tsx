@@ -42,7 +42,7 @@ const listKey = (row: CandidateListRow) => row.listKey;
 
 /** The candidates of one vote event by category, with the free and paid votes. */
 export function VoteEventModal({ eventId, eventName, onClose }: Props) {
-  const [load, updateData] = useEventLoad(
+  const [load, updateData, reload] = useEventLoad(
     eventId,
     fetchCandidates,
     readCandidatesAnswer,
@@ -115,8 +115,9 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
 
   let body;
   if (load.loading) body = <SheetMessage busy />;
-  else if (load.failed) body = <SheetMessage text="Impossible de charger les candidats." />;
-  else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
+  else if (load.failed) {
+    body = <SheetMessage text="Impossible de charger les candidats." onRetry={reload} />;
+  } else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
   else {
     body = (
       <FlatList

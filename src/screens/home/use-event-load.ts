@@ -11,17 +11,19 @@ export type EventLoad<T> = { loading: boolean; failed: boolean; data: T };
  * Each load is wanted only while the id stays the same and the sheet lives: a
  * late answer or failure for an earlier id changes nothing, not even the busy
  * state. An answer that `read` turns down leaves the emptied data in place.
- * While the sheet is hidden (no id) it keeps what it holds.
+ * While the sheet is hidden (no id) it keeps what it holds. `reload` loads the
+ * same event again, as a new load does ("Réessayer" after a failure).
  */
 export function useEventLoad<T>(
   eventId: EventId | null | undefined,
   fetch: (id: EventId) => Promise<unknown>,
   read: (answer: unknown) => T | undefined,
   empty: T,
-): [EventLoad<T>, (change: (data: T) => T) => void] {
+): [EventLoad<T>, (change: (data: T) => T) => void, () => void] {
   const id = isAbsent(eventId) ? undefined : eventId;
   const [state, setState] = useState<EventLoad<T>>({ loading: false, failed: false, data: empty });
   const [startedFor, setStartedFor] = useState<EventId | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
 
   // A new id resets the sheet in the same render, so no frame shows the old event's rows.
   if (id !== startedFor) {
@@ -49,11 +51,15 @@ export function useEventLoad<T>(
     return () => {
       wanted = false;
     };
-  }, [id, fetch, read]);
+  }, [id, attempt, fetch, read]);
 
   const update = useCallback(
     (change: (data: T) => T) => setState((current) => ({ ...current, data: change(current.data) })),
     [],
   );
-  return [state, update];
+  const reload = useCallback(() => {
+    setState({ loading: true, failed: false, data: empty });
+    setAttempt((count) => count + 1);
+  }, [empty]);
+  return [state, update, reload];
 }

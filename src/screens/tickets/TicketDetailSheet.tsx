@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ErrorState } from '@/components/ErrorState';
+import { LoadBoundary } from '@/components/LoadBoundary';
+import { retryableLazy } from '@/components/retryable-lazy';
 import { Sheet } from '@/components/Sheet';
 import { useBrightScreen } from '@/platform/use-bright-screen';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
@@ -13,7 +16,7 @@ import { StatusBadge } from './StatusBadge';
 import type { Ticket } from './ticket';
 
 // The QR renderer is loaded when a code is first shown, not with the app.
-const TicketQrCode = lazy(loadTicketQrCode);
+const TicketQrCode = retryableLazy(() => loadTicketQrCode().then((module) => module.default));
 
 const CODE_BOX = 220;
 const CLOSE_SIZE = MinTouch;
@@ -58,28 +61,25 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
           <StatusBadge ticket={ticket} />
         </View>
 
-        <View style={styles.qrCard}>
-          <Suspense
-            fallback={
-              <View style={styles.codeBox}>
-                <ActivityIndicator
-                  color={Colors.textMuted}
-                  accessibilityLabel="Chargement du code"
-                />
-              </View>
-            }
-          >
-            <TicketQrCode value={ticket.qrContent} label={codeLabel} />
-          </Suspense>
-          <Text style={styles.reference} selectable>
-            {ticket.qrCode}
-          </Text>
-          <Text style={styles.hint}>
-            {ticket.validForEntry
-              ? "Présentez ce code à l'entrée"
-              : "Ce billet n'est plus valable pour l'entrée"}
-          </Text>
-        </View>
+        {/* Without its drawing's code the white card cannot be shown: the error view takes its place. */}
+        <LoadBoundary
+          onRetry={TicketQrCode.retry}
+          loading={<QrCard ticket={ticket} code={<QrLoading />} />}
+          failed={(retry) => (
+            <View style={styles.qrFailed}>
+              <ErrorState
+                title="Impossible de charger"
+                message="Vérifiez votre connexion internet"
+                onRetry={retry}
+              />
+            </View>
+          )}
+        >
+          <QrCard
+            ticket={ticket}
+            code={<TicketQrCode value={ticket.qrContent} label={codeLabel} />}
+          />
+        </LoadBoundary>
 
         <Text style={styles.section} role="heading">
           Détails du billet
@@ -125,6 +125,31 @@ function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit
   );
 }
 
+function QrLoading() {
+  return (
+    <View style={styles.codeBox}>
+      <ActivityIndicator color={Colors.textMuted} accessibilityLabel="Chargement du code" />
+    </View>
+  );
+}
+
+/** The white card: the entry code, its reference and the hint. */
+function QrCard({ ticket, code }: { ticket: Ticket; code: ReactNode }) {
+  return (
+    <View style={styles.qrCard}>
+      {code}
+      <Text style={styles.reference} selectable>
+        {ticket.qrCode}
+      </Text>
+      <Text style={styles.hint}>
+        {ticket.validForEntry
+          ? "Présentez ce code à l'entrée"
+          : "Ce billet n'est plus valable pour l'entrée"}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   header: {
@@ -153,6 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.lg,
     backgroundColor: '#FFFFFF',
   },
+  qrFailed: { marginTop: Spacing.lg, minHeight: CODE_BOX },
   codeBox: {
     width: CODE_BOX,
     height: CODE_BOX,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
 import QRCode from 'react-native-qrcode-svg';
 
 export const QR_SIZE = 220;
@@ -19,23 +19,14 @@ function Unavailable({ label }: { label: string }) {
   );
 }
 
-class QrBoundary extends Component<{ fallback: ReactNode; children: ReactNode }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
-}
-
 /** The entry code, drawn on the device so it shows without network. */
 export default function TicketQrCode({ value, label }: Props) {
   if (value === undefined || value === '') {
     return <Unavailable label={`${label} : code indisponible`} />;
   }
   return (
-    <QrBoundary key={value} fallback={<Unavailable label={`${label} : code indisponible`} />}>
+    // The renderer throws for a text too long for a QR code.
+    <ErrorBoundary key={value} fallback={<Unavailable label={`${label} : code indisponible`} />}>
       <View
         style={styles.box}
         accessible
@@ -53,7 +44,7 @@ export default function TicketQrCode({ value, label }: Props) {
           ecl="M"
         />
       </View>
-    </QrBoundary>
+    </ErrorBoundary>
   );
 }
 

@@ -26,6 +26,7 @@ import { TicketDetailSheet } from '@/screens/tickets/TicketDetailSheet';
 import { TransferSheet } from '@/screens/tickets/TransferSheet';
 import { asObject, isSet, textOr } from '@/lib/answers';
 import { showAlert } from '@/platform/alert';
+import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { errorBody } from '@/services/api-error';
 import { useAuthStore } from '@/stores/auth-store';
@@ -235,6 +236,7 @@ export function TicketsScreen() {
         keyExtractor={ticketKey}
         renderItem={renderTicket}
         contentContainerStyle={styles.listContent}
+        ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -1,0 +1,141 @@
+// A new export served over an old one: the old page keeps running on its own
+// files, even once the host has dropped them; the new version takes over at the
+// next launch, or at once through "Recharger".
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { serviceOrigin, type Stack, startStack } from './harness.ts';
+import { type ExportHost, serveExport } from './local-hosts.ts';
+
+const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
+const CHUNKS = path.join('_expo', 'static', 'js', 'web');
+const FIRST_VERSION = 'Sorenta v1.2.8';
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(html|js)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Turns the export in `dir` into the next deployment, as a new build would: the
+ * version line changes, every chunk gets a new name (the old files are gone from
+ * the host) and the service worker is written anew.
+ */
+async function deployNextVersion(dir: string, from: string, to: string): Promise<void> {
+  const chunkDir = path.join(dir, CHUNKS);
+  const renames = new Map<string, string>();
+  for (const name of readdirSync(chunkDir)) {
+    const hash = createHash('md5').update(`${to}:${name}`).digest('hex');
+    renames.set(name, name.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`));
+  }
+  for (const file of filesIn(dir)) {
+    let text = readFileSync(file, 'utf8').replaceAll(from, to);
+    for (const [old, renamed] of renames) text = text.replaceAll(old, renamed);
+    writeFileSync(file, text);
+  }
+  for (const [old, renamed] of renames) {
+    renameSync(path.join(chunkDir, old), path.join(chunkDir, renamed));
+  }
+  await writeServiceWorker({ dir, serviceOrigin });
+}
+
+const updatePrompt = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Nouvelle version disponible' });
+
+const versionLine = (page: Page, version: string) =>
+  page.getByText(version, { exact: true }).filter({ visible: true }).first();
+
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+/** What the browser does at each navigation: it asks the host for the worker again. */
+async function checkForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+  });
+}
+
+describe('a new deployment', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let dir: string;
+  let host: ExportHost;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+    dir = mkdtempSync(path.join(tmpdir(), 'sorenta-deploy-'));
+    cpSync(webRoot, dir, { recursive: true });
+    host = await serveExport(dir);
+  });
+
+  after(async () => {
+    await host?.close();
+    await stack?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the old page keeps its files; "Recharger" brings the new version, and so does the next launch', async () => {
+    const context: BrowserContext = await browser.newContext({
+      locale: 'fr-FR',
+      // A small phone: the prompt and its buttons fit beside each other, above the screens.
+      viewport: { width: 360, height: 740 },
+    });
+    let page = await context.newPage();
+    await page.goto(`${host.origin}/`);
+    await versionLine(page, FIRST_VERSION).waitFor();
+    await waitForServiceWorker(page);
+
+    await deployNextVersion(dir, FIRST_VERSION, 'Sorenta v1.2.9');
+    // The old page opens a screen it has not loaded yet: its chunk is gone from the host.
+    await page.getByRole('tab', { name: 'Scanner' }).click();
+    await page.getByText('Accès caméra requis').filter({ visible: true }).waitFor();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+
+    // Reloading only this tab keeps the old version, and offers the new one.
+    await checkForUpdate(page);
+    await page.reload();
+    await versionLine(page, FIRST_VERSION).waitFor();
+    const prompt = updatePrompt(page);
+    await prompt.waitFor();
+    await page.screenshot({ path: '/tmp/h20-update-prompt.png' });
+    await prompt.getByRole('button', { name: 'Recharger' }).click();
+    await versionLine(page, 'Sorenta v1.2.9').waitFor();
+    assert.equal(await prompt.count(), 0);
+
+    // The next deployment, with no press: closing the app and opening it again.
+    await deployNextVersion(dir, 'Sorenta v1.2.9', 'Sorenta v1.3.0');
+    await checkForUpdate(page);
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.waiting !== null;
+    });
+    await prompt.waitFor();
+    await page.close();
+    page = await context.newPage();
+    await page.goto(`${host.origin}/`);
+    await versionLine(page, 'Sorenta v1.3.0').waitFor();
+    assert.equal(await updatePrompt(page).count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,6 @@
+import { createContext, useContext } from 'react';
+
+/** Whether the offline bar shows, for the views drawn over it (sheets) that repeat it. */
+export const OfflineContext = createContext(false);
+
+export const useOffline = () => useContext(OfflineContext);

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+
+type Props = {
+  /** A refresh is under way: the button turns and does not react. */
+  refreshing: boolean;
+  /** The list's pull-to-refresh. */
+  onRefresh: () => void;
+};
+
+/**
+ * React Native for Web draws no pull-to-refresh: on the web a list offers this
+ * button at its top instead, for a mouse and a finger alike.
+ */
+export function RefreshButton({ refreshing, onRefresh }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Actualiser"
+        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={({ pressed }) => [styles.button, pressed && styles.active]}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={Colors.primary} />
+        ) : (
+          <Ionicons name="refresh" size={18} color={Colors.primary} aria-hidden />
+        )}
+        <Text style={styles.text}>Actualiser</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.sm,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: MinTouch,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  active: { backgroundColor: Colors.surface },
+  text: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600' },
+});

@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+
+const UPDATE_TEXT = 'Nouvelle version disponible';
+
+type Update =
+  /** A new version is installed and waits for this version's pages to go. */
+  | { kind: 'waiting'; worker: ServiceWorker }
+  /** A new version has already taken over (from another tab): this page is the old one. */
+  | { kind: 'taken-over' };
+
+/**
+ * Follows the service worker the exported pages register: a new deployment
+ * takes over at the next launch by itself; this says so as soon as it is ready.
+ * The development server registers none, so nothing shows there.
+ */
+function useUpdate(): Update | undefined {
+  const [update, setUpdate] = useState<Update | undefined>(undefined);
+
+  useEffect(() => {
+    if (!('serviceWorker' in navigator)) return;
+    const workers = navigator.serviceWorker;
+    // A page the worker did not start under (the first visit) runs the newest version.
+    const startedUnderWorker = workers.controller !== null;
+    let gone = false;
+
+    const offerWaiting = (registration: ServiceWorkerRegistration) => {
+      if (!gone && registration.waiting && workers.controller) {
+        setUpdate({ kind: 'waiting', worker: registration.waiting });
+      }
+    };
+    const onControllerChange = () => {
+      if (!gone && startedUnderWorker) setUpdate({ kind: 'taken-over' });
+    };
+    workers.addEventListener('controllerchange', onControllerChange);
+
+    void workers.ready.then((registration) => {
+      // A new version may be waiting already, still installing, or found later.
+      const followInstall = (worker: ServiceWorker | null) =>
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'installed') offerWaiting(registration);
+        });
+      offerWaiting(registration);
+      followInstall(registration.installing);
+      registration.addEventListener('updatefound', () => followInstall(registration.installing));
+    });
+    return () => {
+      gone = true;
+      workers.removeEventListener('controllerchange', onControllerChange);
+    };
+  }, []);
+
+  return update;
+}
+
+function reload(update: Update) {
+  if (update.kind === 'taken-over') {
+    window.location.reload();
+    return;
+  }
+  // The page reloads once the new worker serves it, so it never runs the old
+  // version's code on the new version's files.
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+  update.worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
+/** A bar under the offline bar, above the screens: the new version, and a button to load it. */
+export function UpdatePrompt() {
+  const update = useUpdate();
+  const [dismissed, setDismissed] = useState(false);
+  if (!update || dismissed) return null;
+  return (
+    <View role="status" style={styles.bar}>
+      <Text style={styles.text}>{UPDATE_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => reload(update)}
+        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+      >
+        <Text style={styles.reloadText}>Recharger</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={() => setDismissed(true)}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Ionicons name="close" size={20} color={Colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingLeft: Spacing.md,
+    paddingVertical: Spacing.xs,
+    backgroundColor: Colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  text: { flex: 1, color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },
+  reload: {
+    minHeight: MinTouch,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.primary,
+  },
+  reloadText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
+  close: { width: MinTouch, height: MinTouch, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});
