@@ -30,9 +30,8 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 /** Each tab, and what its screen shows to a visitor who is not signed in. */
 const TABS = [
   { tab: 'Scanner', header: 'Scanner QR Code', text: 'Accès caméra requis' },
-  // The sign-in state is worked out on the profile screen: until then, the empty states.
-  { tab: 'Mes Votes', header: 'Historique', text: 'Aucun vote' },
-  { tab: 'Mes billets', header: 'Mes billets', text: 'Aucun billet' },
+  { tab: 'Mes Votes', header: 'Historique', text: 'Connectez-vous' },
+  { tab: 'Mes billets', header: 'Mes billets', text: 'Connectez-vous' },
   { tab: 'Profil', header: 'Mon Profil', text: 'Se connecter avec WhatsApp' },
   { tab: 'Accueil', header: 'Sorenta', text: VOTE_EVENT },
 ];
@@ -172,25 +171,27 @@ describe('the web app offline', () => {
     await context.close();
   });
 
-  test(
-    "reloads offline on a signed-in voter's stored history and tickets",
-    { todo: 'needs the sign-in state restored without network at start' },
-    async () => {
-      const { page, context } = await openApp(browser, stack.appOrigin, '/profile', PHONE);
-      await signInAsDemoVoter(page);
-      await waitForServiceWorker(page);
-      await page.getByRole('tab', { name: 'Mes Votes' }).click();
-      await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
-      await page.getByRole('tab', { name: 'Mes billets' }).click();
-      await page.getByTestId('ticket-card').filter({ visible: true }).first().waitFor();
+  test("reloads offline on a signed-in voter's stored tickets, history and profile", async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/profile', PHONE);
+    await signInAsDemoVoter(page);
+    await waitForServiceWorker(page);
+    await page.getByRole('tab', { name: 'Mes Votes' }).click();
+    await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Mes billets' }).click();
+    await page.getByTestId('ticket-card').filter({ visible: true }).first().waitFor();
 
-      await context.setOffline(true);
-      await page.reload();
-      await shown(page, DEMO_VOTER_NAME).waitFor({ timeout: 10_000 });
-      await page.getByTestId('ticket-card').filter({ visible: true }).first().waitFor();
-      await page.getByRole('tab', { name: 'Mes Votes' }).click();
-      await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
-      await context.close();
-    },
-  );
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('ticket-card').filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(/^Hors ligne — billets enregistrés le /)
+      .first()
+      .waitFor();
+    await page.getByRole('tab', { name: 'Mes Votes' }).click();
+    await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await shown(page, DEMO_VOTER_NAME).waitFor();
+    assert.equal(await shown(page, 'Se connecter avec WhatsApp').count(), 0);
+    await context.close();
+  });
 });
