@@ -46,6 +46,7 @@ test('the sections in order, an event without type under "Votes", an unknown typ
   getActiveEvents.mockResolvedValueOnce({ success: true, _offline: true, events });
   await render(<HomeScreen />);
   expect(await screen.findByText('Music Awards')).toBeTruthy();
+  expect(await screen.findByText('Festival')).toBeTruthy();
   const headings = screen.getAllByRole('header').map((node) => node.props.children);
   expect(headings).toEqual([
     'Votes',
@@ -67,7 +68,7 @@ test('each kind opens its own way; an event without id opens nothing', async () 
   expect(api.getVoteEventCandidates).toHaveBeenCalledWith(1);
   expect(screen.getByLabelText('Music Awards')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Fermer'));
-  await fireEvent.press(screen.getByText('Festival'));
+  await fireEvent.press(await screen.findByText('Festival'));
   expect(api.getTicketEventTickets).toHaveBeenCalledWith(3);
   await fireEvent.press(screen.getByLabelText('Fermer'));
   await fireEvent.press(screen.getByText('École'));

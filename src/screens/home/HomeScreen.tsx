@@ -28,6 +28,7 @@ import { QuickAccessCard } from './QuickAccessCard';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
 import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { Step } from './Step';
+import { useLaterRowsDrawn } from './use-later-rows';
 
 const VoteEventModal = retryableLazy(() =>
   loadVoteEventModal().then((module) => module.VoteEventModal),
@@ -117,6 +118,7 @@ export function HomeScreen() {
   const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);
 
   const sections = useMemo(() => eventSections(events), [events]);
+  const laterRowsDrawn = useLaterRowsDrawn(sections.length);
 
   let eventsArea;
   if (loading) {
@@ -146,14 +148,19 @@ export function HomeScreen() {
       </View>
     );
   } else {
-    eventsArea = sections.map((section) => (
-      <EventSection
-        key={section.title}
-        title={section.title}
-        items={section.items}
-        onOpen={openEvent}
-      />
-    ));
+    eventsArea = sections.map((section, index) =>
+      index === 0 || laterRowsDrawn ? (
+        <EventSection
+          key={section.title}
+          title={section.title}
+          items={section.items}
+          onOpen={openEvent}
+        />
+      ) : (
+        // Its place is held, so nothing below moves when it comes.
+        <View key={section.title} style={styles.rowToCome} />
+      ),
+    );
   }
 
   return (
@@ -288,6 +295,7 @@ const styles = StyleSheet.create({
   // nothing the reader already sees.
   eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT },
   busy: { marginVertical: Spacing.xxl },
+  rowToCome: { height: EVENT_SECTION_HEIGHT },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   muted: { color: Colors.textMuted, fontSize: FontSize.md },
   sectionTitle: {
