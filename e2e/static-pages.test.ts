@@ -55,6 +55,13 @@ describe('static pages', () => {
     }
   });
 
+  test('each page draws the five tab buttons and none for the routes without a tab', async () => {
+    for (const route of routes) {
+      const html = await (await fetch(new URL(route.path, stack.appOrigin))).text();
+      assert.equal(html.match(/\srole="tab"/g)?.length, 5, route.path);
+    }
+  });
+
   test('the title follows the route as the user moves between tabs', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
     await page.getByRole('tab', { name: 'Mes Votes' }).click();

@@ -42,8 +42,12 @@ function TabLabel({ color, position, children }: TabLabelProps) {
   );
 }
 
-// Hides the tab button only: the route stays reachable by its path.
-const withoutTabButton = { tabBarItemStyle: { display: 'none' } } as const;
+// No tab button is drawn, and its place takes no room: the route stays reachable
+// by its path.
+const withoutTabButton = {
+  tabBarButton: () => null,
+  tabBarItemStyle: { display: 'none' },
+} as const;
 
 // The legal pages lead back to the screen that opened them.
 const legalPageOptions = { ...withoutTabButton, headerLeft: LegalBackButton } as const;
