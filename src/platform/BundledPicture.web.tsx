@@ -1,10 +1,17 @@
-import { Asset } from 'expo-asset';
-
 type Props = {
   /** A picture bundled with the app (its `require`). */
   source: number;
   size: number;
 };
+
+/**
+ * On the web, Expo's asset transform makes a bundled picture's require() an object
+ * that holds its address (`{ uri, width, height }`), in development and in exports:
+ * no asset library is needed to find it.
+ */
+function addressOf(source: number): string {
+  return (source as unknown as { uri: string }).uri;
+}
 
 /**
  * A square picture shipped with the app. The web's picture view draws its image
@@ -16,7 +23,7 @@ type Props = {
 export function BundledPicture({ source, size }: Props) {
   return (
     <img
-      src={Asset.fromModule(source).uri}
+      src={addressOf(source)}
       width={size}
       height={size}
       alt=""
