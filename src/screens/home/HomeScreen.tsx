@@ -14,6 +14,7 @@ import {
 import { ErrorState } from '@/components/ErrorState';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
+import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
@@ -94,6 +95,12 @@ export function HomeScreen() {
   useEffect(() => {
     if (hasEvents) prefetchSheets();
   }, [hasEvents]);
+
+  // The first load has ended (cards, the empty state or the error view are drawn):
+  // the web's offline copy may now be made without slowing the start.
+  useEffect(() => {
+    if (!loading) reportFirstScreenDrawn();
+  }, [loading]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
