@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_EVENTS } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
-import { FAKE_CAMERA_ARGS } from './views.ts';
+import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const voteEvent = SEED_EVENTS.find((event) => event.kind === 'vote')!;
@@ -91,11 +91,7 @@ const screens: Screen[] = [
     signedIn: false,
     show: async (page) => {
       await page.getByRole('tab', { name: 'Scanner' }).click();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByLabel('Galerie : importer un QR code').click(),
-      ]);
-      await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: poster });
+      await pickPicture(page, poster, 'affiche.png');
     },
   },
   {

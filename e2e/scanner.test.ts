@@ -9,6 +9,7 @@ import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_FACTS } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+import { pickPicture } from './views.ts';
 
 // The candidate whose name comes from the service wrapped in tags and followed
 // by a space: the card must show it bare.
@@ -160,11 +161,7 @@ describe('scanner', () => {
     await page.getByText('Pointez vers un QR code Sorenta', { exact: true }).waitFor();
 
     const picture = await QRCode.toBuffer(poster!.qrText, { type: 'png', width: 400, margin: 4 });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByLabel('Galerie : importer un QR code').click(),
-    ]);
-    await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+    await pickPicture(page, picture, 'affiche.png');
 
     await expectCandidateCard(page);
     assert.deepEqual(foreignRequests, []);
@@ -184,11 +181,7 @@ describe('scanner', () => {
     await page.getByText('Pointez vers un QR code Sorenta', { exact: true }).waitFor();
 
     const picture = await QRCode.toBuffer(poster!.qrText, { type: 'png', width: 400, margin: 4 });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByLabel('Galerie : importer un QR code').click(),
-    ]);
-    await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+    await pickPicture(page, picture, 'affiche.png');
     await expectCandidateCard(page);
     await context.close();
   });

@@ -13,7 +13,7 @@ import { CANDIDATE_QR_CODES } from '../demo-service/seed.ts';
 import { contentSecurityPolicy } from '../src/lib/content-security-policy.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
-import { FAKE_CAMERA_ARGS, visitEveryView } from './views.ts';
+import { FAKE_CAMERA_ARGS, pickPicture, visitEveryView } from './views.ts';
 
 const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
 
@@ -134,11 +134,7 @@ describe('web build security', () => {
     const uploaded = page.waitForRequest((request) =>
       request.url().endsWith('/api/qr/decode-image'),
     );
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByLabel('Galerie : importer un QR code').click(),
-    ]);
-    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    await pickPicture(page, photo, 'photo.png');
     const body = (await uploaded).postDataBuffer();
     assert.ok(body, 'the upload has a body');
     const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));

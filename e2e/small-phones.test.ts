@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { DEMO_VOTER_PHONE, SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { LARGE_TEXT, raiseTextSize } from './text-scale.ts';
-import { FAKE_CAMERA_ARGS } from './views.ts';
+import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 
 const PHONES = [
   { name: '320 × 640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
@@ -169,11 +169,7 @@ describe('small phones with large text', () => {
             width: 400,
             margin: 4,
           });
-          const [chooser] = await Promise.all([
-            page.waitForEvent('filechooser'),
-            page.getByLabel('Galerie : importer un QR code').click(),
-          ]);
-          await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+          await pickPicture(page, picture, 'affiche.png');
           const errorBox = page.getByTestId('scan-error');
           await errorBox.waitFor();
           await page.waitForTimeout(300);

@@ -27,6 +27,15 @@ export type View = {
 
 export type Visitor = (page: Page, view: View) => Promise<void>;
 
+/** Picks a PNG in the scanner's gallery, as a person choosing a file does. */
+export async function pickPicture(page: Page, buffer: Buffer, name = 'qr.png'): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByLabel('Galerie : importer un QR code').click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The smallest phone here, with its text size raised to 130 %. */
 export const SMALL_PHONE_VIEWPORT = { width: 320, height: 640 };
@@ -145,11 +154,7 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
       width: 400,
       margin: 4,
     });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByLabel('Galerie : importer un QR code').click(),
-    ]);
-    await chooser.setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+    await pickPicture(page, picture, 'qr.png');
     await shown(page, 'Scanner un autre QR code').waitFor({ timeout: 30_000 });
     await look({ name: 'scanned candidate', screenshot: 'scanner', scope: 'page' });
 
@@ -265,11 +270,7 @@ async function visitSmallPhoneViews(stack: Stack, browser: Browser, visit: Visit
       width: 400,
       margin: 4,
     });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByLabel('Galerie : importer un QR code').click(),
-    ]);
-    await chooser.setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+    await pickPicture(page, picture, 'qr.png');
     await page.getByTestId('scan-error').waitFor();
     await settle(page);
     await visit(page, {

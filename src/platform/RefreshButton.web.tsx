@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: Spacing.md,
     paddingTop: Spacing.sm,
+    // Apart from the list's first card.
+    paddingBottom: Spacing.sm,
   },
   button: {
     flexDirection: 'row',
