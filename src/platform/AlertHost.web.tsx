@@ -6,6 +6,7 @@ import { retryableLazy } from '@/components/retryable-lazy';
 
 import { type PendingAlert, useAlertQueue } from './alert.web';
 import { escapeButtonIndex } from './alert-focus';
+import type { AlertButton } from './alert-types';
 import { loadAlertDialog } from './load-alert-dialog';
 
 type Focusable = { focus?: () => void; isConnected?: boolean };
@@ -43,19 +44,34 @@ function whenIdle(action: () => void): () => void {
 }
 
 /**
+ * The button the browser's own box stands for: for a question with a cancel
+ * button and one other, the browser's confirm box presses the other on OK and
+ * the cancel otherwise; any other alert is said by the plain box and closes
+ * through the button Escape would press.
+ */
+function pressThroughBrowserBox(alert: PendingAlert): AlertButton | undefined {
+  const text = [alert.title, alert.message].filter(Boolean).join('\n\n');
+  const cancel = escapeButtonIndex(alert.buttons);
+  const others = alert.buttons.filter((_, index) => index !== cancel);
+  if (alert.buttons.length === 2 && cancel !== undefined && typeof window.confirm === 'function') {
+    return window.confirm(text) ? others[0] : alert.buttons[cancel];
+  }
+  window.alert?.(text);
+  return cancel === undefined ? undefined : alert.buttons[cancel];
+}
+
+/**
  * Where the dialog's code could not come (the page went offline before it was
- * fetched): the browser's own box says the alert's texts, and the alert closes
- * through its cancel button, never through a destructive choice.
+ * fetched): the browser's own box says the alert instead.
  */
 function AlertFallback({ alert }: { alert: PendingAlert }) {
   const dismiss = useAlertQueue((state) => state.dismiss);
   useEffect(() => {
-    window.alert?.([alert.title, alert.message].filter(Boolean).join('\n\n'));
     // The next alert fetches the dialog's code again.
     AlertDialog.retry();
+    const button = pressThroughBrowserBox(alert);
     dismiss(alert.id);
-    const cancel = escapeButtonIndex(alert.buttons);
-    if (cancel !== undefined) alert.buttons[cancel].onPress?.();
+    button?.onPress?.();
   }, [alert, dismiss]);
   return null;
 }
