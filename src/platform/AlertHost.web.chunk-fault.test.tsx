@@ -38,7 +38,9 @@ test("without the dialog's code, the browser's confirm box answers the question;
 
   const refused = deleteQuestion();
   await askDeletion(refused);
-  expect(window.confirm).toHaveBeenCalledWith('Supprimer le compte\n\nCette action est définitive.');
+  expect(window.confirm).toHaveBeenCalledWith(
+    'Supprimer le compte\n\nCette action est définitive.',
+  );
   expect(refused.onCancel).toHaveBeenCalledTimes(1);
   expect(refused.onDelete).not.toHaveBeenCalled();
   expect(useAlertQueue.getState().alerts).toEqual([]);
