@@ -5,12 +5,14 @@ type Props = {
 };
 
 /**
- * On the web, Expo's asset transform makes a bundled picture's require() an object
- * that holds its address (`{ uri, width, height }`), in development and in exports:
- * no asset library is needed to find it.
+ * On the web, Expo's asset transform makes a bundled picture's require() its
+ * address: an object that holds it (`{ uri, width, height }`) where the size is
+ * known, else the address itself, in development and in exports alike, so no
+ * asset library is needed to find it.
  */
 function addressOf(source: number): string {
-  return (source as unknown as { uri: string }).uri;
+  const module = source as unknown as { uri: string } | string;
+  return typeof module === 'string' ? module : module.uri;
 }
 
 /**
