@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 
-import { LegalBackButton } from '@/screens/legal/LegalPage';
 import { Colors, FontSize } from '@/theme';
+
+import { LegalBackButton } from './LegalBackButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
