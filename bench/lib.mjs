@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, serveExport, startDemoService } from '../e2e/local-hosts.ts';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const baselineRoot = path.join(root, 'bench', 'baseline');
@@ -46,8 +47,11 @@ export function log(message) {
   process.stderr.write(`[bench] ${message}\n`);
 }
 
-/** Exports an app for the web the way scripts/export-web.mjs does, with source maps beside it. */
-export function exportWeb(projectRoot, outputDir) {
+/**
+ * Exports an app for the web the way scripts/export-web.mjs does, with source maps
+ * beside it; with `serviceWorker`, its service worker too, as the app ships.
+ */
+export async function exportWeb(projectRoot, outputDir, { serviceWorker = false } = {}) {
   const tmpDir = path.join(root, '.tmp', `metro-bench-${path.basename(outputDir)}`);
   mkdirSync(tmpDir, { recursive: true });
   const result = spawnSync(
@@ -71,6 +75,7 @@ export function exportWeb(projectRoot, outputDir) {
   if (result.status !== 0) {
     throw new Error(`export of ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
   }
+  if (serviceWorker) await writeServiceWorker({ dir: outputDir, serviceOrigin });
 }
 
 /** A static host for an export on the suite's port, compressed: Lighthouse weighs the bytes on the wire. */

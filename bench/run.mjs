@@ -196,9 +196,11 @@ async function main() {
     rmSync(appDist, { recursive: true, force: true });
     rmSync(baselineDist, { recursive: true, force: true });
     rmSync(sameJobDist, { recursive: true, force: true });
-    exportWeb(root, appDist);
-    exportWeb(baselineRoot, baselineDist);
-    exportWeb(sameJobRoot, sameJobDist);
+    // The app as it ships, with its service worker: the second visit and the offline
+    // reload are the worker's to serve.
+    await exportWeb(root, appDist, { serviceWorker: true });
+    await exportWeb(baselineRoot, baselineDist);
+    await exportWeb(sameJobRoot, sameJobDist);
   }
   if (wanted('sizes')) await sizeFigures();
 

@@ -29,12 +29,17 @@ export function initialFiles(distDir) {
   return [...new Set(files)].map((src) => path.join(distDir, new URL(src, 'http://x').pathname));
 }
 
-/** The file as it ships without the bench's own source-map comment. */
+/** The file as it ships without the bench's own source-map comment (and the debug id after it). */
 function shippedBytes(file) {
   const text = readFileSync(file);
   if (!file.endsWith('.js')) return text;
-  return Buffer.from(text.toString('utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, ''));
+  return Buffer.from(
+    text.toString('utf8').replace(/\n?\/\/# sourceMappingURL=\S+(\s*\/\/# debugId=\S+)?\s*$/, ''),
+  );
 }
+
+/** A script of the bundle (Metro writes them under _expo/), which has a source map beside it. */
+const isBundleScript = (file) => file.split(path.sep).includes('_expo');
 
 export function initialJs(distDir) {
   const files = initialFiles(distDir);
@@ -137,7 +142,8 @@ export function heavyBytes(distDir) {
     }
     const sources = bytesBySource(file);
     if (!sources) {
-      mapped = false;
+      // A file of public/ (the service worker's registration) carries no package.
+      if (isBundleScript(file)) mapped = false;
       continue;
     }
     for (const [source, size] of sources) {

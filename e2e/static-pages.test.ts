@@ -44,6 +44,24 @@ describe('static pages', () => {
     }
   });
 
+  test('the scripts each page preloads are asked for at low priority', async () => {
+    for (const route of routes) {
+      const html = await (await fetch(new URL(route.path, stack.appOrigin))).text();
+      const preloads = [...html.matchAll(/<link\b[^>]*>/g)]
+        .map((match) => match[0])
+        .filter((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag));
+      assert.ok(preloads.length > 0, `${route.path} preloads no script`);
+      for (const tag of preloads) assert.match(tag, /\bfetchpriority="low"/i, route.path);
+    }
+  });
+
+  test('each page draws the five tab buttons and none for the routes without a tab', async () => {
+    for (const route of routes) {
+      const html = await (await fetch(new URL(route.path, stack.appOrigin))).text();
+      assert.equal(html.match(/\srole="tab"/g)?.length, 5, route.path);
+    }
+  });
+
   test('the title follows the route as the user moves between tabs', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
     await page.getByRole('tab', { name: 'Mes Votes' }).click();

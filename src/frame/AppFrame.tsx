@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
 import { ErrorState } from '@/components/ErrorState';
+import { LoadBoundary } from '@/components/LoadBoundary';
 import { OfflineContext } from '@/components/offline-state';
+import { retryableLazy } from '@/components/retryable-lazy';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
 import { UpdatePrompt } from '@/platform/UpdatePrompt';
@@ -14,9 +16,13 @@ import { useIconFont } from '@/platform/use-icon-font';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors } from '@/theme';
 
-import { FeedbackPromptCard } from './FeedbackPromptCard';
+import { loadFeedbackPromptCard } from './load-feedback-prompt';
 import { OfflineBanner } from './OfflineBanner';
 import { useAppPing } from './use-app-ping';
+
+const FeedbackPromptCard = retryableLazy(() =>
+  loadFeedbackPromptCard().then((module) => module.FeedbackPromptCard),
+);
 
 // Keep the splash up until the frame has been drawn once.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -79,8 +85,11 @@ export function AppFrame({ onOfflineChange, children }: Props) {
       <OfflineBanner onOfflineChange={followOffline} />
       <UpdatePrompt />
       <StatusBar style="light" />
+      {/* An optional prompt: while its code comes, or if it cannot, nothing shows. */}
       {feedbackPrompt.show ? (
-        <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
+        <LoadBoundary loading={null} failed={() => null}>
+          <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
+        </LoadBoundary>
       ) : null}
       {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
       <ErrorBoundary fallbackRender={FrameFailure}>

@@ -13,7 +13,9 @@ jest.mock('@/frame/use-app-ping', () => ({
   }),
 }));
 jest.mock('@/frame/OfflineBanner', () => ({ OfflineBanner: () => null }));
-jest.mock('@/frame/FeedbackPromptCard', () => ({ FeedbackPromptCard: () => null }));
+jest.mock('@/frame/load-feedback-prompt', () => ({
+  loadFeedbackPromptCard: async () => ({ FeedbackPromptCard: () => null }),
+}));
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
   // A phone with a home indicator.

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 
-import { LegalBackButton } from '@/screens/legal/LegalPage';
 import { Colors, FontSize } from '@/theme';
+
+import { LegalBackButton } from './LegalBackButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -42,8 +43,12 @@ function TabLabel({ color, position, children }: TabLabelProps) {
   );
 }
 
-// Hides the tab button only: the route stays reachable by its path.
-const withoutTabButton = { tabBarItemStyle: { display: 'none' } } as const;
+// No tab button is drawn, and its place takes no room: the route stays reachable
+// by its path.
+const withoutTabButton = {
+  tabBarButton: () => null,
+  tabBarItemStyle: { display: 'none' },
+} as const;
 
 // The legal pages lead back to the screen that opened them.
 const legalPageOptions = { ...withoutTabButton, headerLeft: LegalBackButton } as const;

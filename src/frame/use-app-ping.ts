@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Application from 'expo-application';
 import { useCallback, useRef, useState } from 'react';
 
 import { asObject, isSet, objectOrNone, readText } from '@/lib/answers';
+import { installedVersion } from '@/platform/app-version';
+import { deviceStorage } from '@/platform/device-storage';
 import { api, type LaunchInfo } from '@/services/api';
 
 export const OPEN_COUNT_KEY = '@sorenta_app_open_count';
@@ -35,7 +35,7 @@ export function newSessionId(now: number, fraction: number): string {
 }
 
 function buildNumber(): number | undefined {
-  const reported = Application.nativeBuildVersion;
+  const reported = installedVersion().build;
   if (!reported) return undefined;
   const value = parseInt(reported, 10);
   return Number.isSafeInteger(value) ? value : undefined;
@@ -44,7 +44,7 @@ function buildNumber(): number | undefined {
 export function launchInfo(openCount: number, sessionId: string): LaunchInfo {
   const info: LaunchInfo = {
     platform: REPORTED_PLATFORM,
-    appVersion: Application.nativeApplicationVersion || DEFAULT_APP_VERSION,
+    appVersion: installedVersion().version || DEFAULT_APP_VERSION,
     openCount,
     sessionId,
   };
@@ -73,13 +73,13 @@ export function readFeedbackPrompt(answer: unknown): FeedbackPrompt | undefined 
 export async function runLaunchPing(): Promise<FeedbackPrompt | undefined> {
   try {
     // Written before the service is asked, so that unreachable launches count too.
-    const openCount = readOpenCount(await AsyncStorage.getItem(OPEN_COUNT_KEY)) + 1;
-    await AsyncStorage.setItem(OPEN_COUNT_KEY, String(openCount));
+    const openCount = readOpenCount(await deviceStorage.getItem(OPEN_COUNT_KEY)) + 1;
+    await deviceStorage.setItem(OPEN_COUNT_KEY, String(openCount));
 
-    let sessionId = await AsyncStorage.getItem(SESSION_ID_KEY);
+    let sessionId = await deviceStorage.getItem(SESSION_ID_KEY);
     if (!sessionId) {
       sessionId = newSessionId(Date.now(), Math.random());
-      await AsyncStorage.setItem(SESSION_ID_KEY, sessionId);
+      await deviceStorage.setItem(SESSION_ID_KEY, sessionId);
     }
 
     return readFeedbackPrompt(await api.pingApp(launchInfo(openCount, sessionId)));

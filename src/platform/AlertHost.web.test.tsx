@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { showAlert, useAlertQueue } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
+jest.mock('./load-alert-dialog', () => ({
+  loadAlertDialog: async () => jest.requireActual('./AlertDialog'),
+}));
+
 describe('web alerts', () => {
   beforeEach(() => useAlertQueue.setState({ alerts: [] }));
 

@@ -1,24 +1,22 @@
-import { type ComponentRef, useEffect, useId, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { create } from 'zustand';
 
-import { useAlertQueue } from './alert.web';
-import { escapeButtonIndex, initialFocusIndex } from './alert-focus';
-import type { AlertButton } from './alert-types';
+import { LoadBoundary } from '@/components/LoadBoundary';
+import { retryableLazy } from '@/components/retryable-lazy';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { type PendingAlert, useAlertQueue } from './alert.web';
+import { escapeButtonIndex } from './alert-focus';
+import type { AlertButton } from './alert-types';
+import { loadAlertDialog } from './load-alert-dialog';
 
 type Focusable = { focus?: () => void; isConnected?: boolean };
-type ScrollRegion = { scrollHeight: number; clientHeight: number } & Focusable;
 
 /** The page's focused element, where there is a page (not in tests or on a phone). */
 function activeElement(): Focusable | null {
   return typeof document === 'undefined' ? null : (document.activeElement as Focusable | null);
 }
 
-function focus(node: Focusable | null | undefined) {
-  if (typeof node?.focus === 'function') node.focus();
-}
+const AlertDialog = retryableLazy(() => loadAlertDialog().then((module) => module.AlertDialog));
 
 // A sheet is a modal over the whole page, so it hosts alerts of its own: of all
 // the hosts mounted, only the last one (the topmost sheet's, else the frame's)
@@ -35,28 +33,62 @@ function useIsTopHost(): boolean {
   return hostStack((state) => state.ids[state.ids.length - 1] === id);
 }
 
-/** Keeps the Escape that closed an alert from also closing the sheet beneath (sheets close on keyup). */
-function swallowNextEscapeKeyUp() {
-  const onKeyUp = (event: KeyboardEvent) => {
-    document.removeEventListener('keyup', onKeyUp, true);
-    if (event.key === 'Escape') event.stopPropagation();
-  };
-  document.addEventListener('keyup', onKeyUp, true);
+/** Runs `action` once the page has nothing else to do (or after a while, where browsers cannot tell). */
+function whenIdle(action: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(action, { timeout: 10_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(action, 3_000);
+  return () => clearTimeout(timer);
 }
 
 /**
- * Draws the oldest queued alert as a modal dialog: the focus moves into it,
- * Tab stays inside, Escape presses its cancel button, and when the last alert
- * of the queue closes the focus goes back to the control that opened the first.
+ * The button the browser's own box stands for: for a question with a cancel
+ * button and one other, the browser's confirm box presses the other on OK and
+ * the cancel otherwise; any other alert is said by the plain box and closes
+ * through the button Escape would press.
+ */
+function pressThroughBrowserBox(alert: PendingAlert): AlertButton | undefined {
+  const text = [alert.title, alert.message].filter(Boolean).join('\n\n');
+  const cancel = escapeButtonIndex(alert.buttons);
+  const others = alert.buttons.filter((_, index) => index !== cancel);
+  if (alert.buttons.length === 2 && cancel !== undefined && typeof window.confirm === 'function') {
+    return window.confirm(text) ? others[0] : alert.buttons[cancel];
+  }
+  window.alert?.(text);
+  return cancel === undefined ? undefined : alert.buttons[cancel];
+}
+
+/**
+ * Where the dialog's code could not come (the page went offline before it was
+ * fetched): the browser's own box says the alert instead.
+ */
+function AlertFallback({ alert }: { alert: PendingAlert }) {
+  const dismiss = useAlertQueue((state) => state.dismiss);
+  useEffect(() => {
+    // The next alert fetches the dialog's code again.
+    AlertDialog.retry();
+    const button = pressThroughBrowserBox(alert);
+    dismiss(alert.id);
+    button?.onPress?.();
+  }, [alert, dismiss]);
+  return null;
+}
+
+/**
+ * Draws the oldest queued alert as a modal dialog (src/platform/AlertDialog.tsx);
+ * when the last alert of the queue closes, the focus goes back to the control
+ * that opened the first. The dialog's code is fetched once the page is idle, so
+ * that it is there when the first alert comes, without weighing on the start.
  */
 export function AlertHost() {
   const isTop = useIsTopHost();
   const alert = useAlertQueue((state) => (isTop ? state.alerts[0] : undefined));
-  const dismiss = useAlertQueue((state) => state.dismiss);
-  const buttons = useRef<(Focusable | null)[]>([]);
-  const messageScroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const opener = useRef<Focusable | null>(null);
   const open = alert !== undefined;
+
+  useEffect(() => whenIdle(() => loadAlertDialog().catch(() => {})), []);
 
   // Noted before the dialog takes the focus, given back once the queue is empty.
   useLayoutEffect(() => {
@@ -65,144 +97,14 @@ export function AlertHost() {
     return () => {
       const previous = opener.current;
       opener.current = null;
-      if (previous?.isConnected) focus(previous);
+      if (typeof previous?.focus === 'function' && previous.isConnected) previous.focus();
     };
   }, [open]);
 
-  useEffect(() => {
-    if (alert) focus(buttons.current[initialFocusIndex(alert.buttons)]);
-  }, [alert]);
-
-  const press = (id: number, button: AlertButton) => {
-    dismiss(id);
-    button.onPress?.();
-  };
-
-  useEffect(() => {
-    if (!alert || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        swallowNextEscapeKeyUp();
-        const index = escapeButtonIndex(alert.buttons);
-        if (index !== undefined) press(alert.id, alert.buttons[index]);
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      // A message longer than the dialog scrolls in a region of its own, which the
-      // keyboard reaches too, so that it can be read to its end.
-      const region = messageScroll.current?.getScrollableNode() as ScrollRegion | undefined;
-      const scrolls = region !== undefined && region.scrollHeight > region.clientHeight;
-      const ring = [...(scrolls ? [region] : []), ...buttons.current].filter(
-        (node): node is Focusable => node !== null,
-      );
-      if (ring.length === 0) return;
-      const current = ring.indexOf(document.activeElement as Focusable);
-      const step = event.shiftKey ? -1 : 1;
-      const next = current === -1 ? 0 : (current + step + ring.length) % ring.length;
-      event.preventDefault();
-      focus(ring[next]);
-    };
-    // Capture: the dialog answers these keys before anything beneath it.
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- press only reads dismiss, which never changes
-  }, [alert]);
-
   if (!alert) return null;
-  const titleId = `alert-title-${alert.id}`;
-  const messageId = `alert-message-${alert.id}`;
-
   return (
-    <View style={styles.backdrop}>
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
-        style={styles.dialog}
-      >
-        <Text nativeID={titleId} style={styles.title}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          // However long the message, it scrolls inside the dialog and the buttons stay in reach.
-          <ScrollView ref={messageScroll} style={styles.messageScroll} focusable>
-            <Text nativeID={messageId} style={styles.message}>
-              {alert.message}
-            </Text>
-          </ScrollView>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={(node) => {
-                buttons.current[index] = node as unknown as Focusable | null;
-              }}
-              accessibilityRole="button"
-              onPress={() => press(alert.id, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
+    <LoadBoundary loading={null} failed={() => <AlertFallback alert={alert} />}>
+      <AlertDialog alert={alert} />
+    </LoadBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-    zIndex: 1000,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '100%',
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    padding: Spacing.lg,
-    gap: Spacing.sm,
-  },
-  title: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
-  messageScroll: { flexGrow: 0, flexShrink: 1 },
-  message: { color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 20 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
-    marginTop: Spacing.md,
-  },
-  button: {
-    minWidth: MinTouch,
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: BorderRadius.sm,
-  },
-  pressed: { backgroundColor: Colors.surfaceLight },
-  buttonText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
-  cancelText: { color: Colors.textSecondary, fontWeight: '600' },
-  // The theme's danger red reads at 4.2:1 on the dialog; this lighter one at 5.8:1.
-  destructiveText: { color: '#F87171' },
-});

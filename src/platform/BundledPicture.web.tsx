@@ -1,10 +1,19 @@
-import { Asset } from 'expo-asset';
-
 type Props = {
   /** A picture bundled with the app (its `require`). */
   source: number;
   size: number;
 };
+
+/**
+ * On the web, Expo's asset transform makes a bundled picture's require() its
+ * address: an object that holds it (`{ uri, width, height }`) where the size is
+ * known, else the address itself, in development and in exports alike, so no
+ * asset library is needed to find it.
+ */
+function addressOf(source: number): string {
+  const module = source as unknown as { uri: string } | string;
+  return typeof module === 'string' ? module : module.uri;
+}
 
 /**
  * A square picture shipped with the app. The web's picture view draws its image
@@ -16,7 +25,7 @@ type Props = {
 export function BundledPicture({ source, size }: Props) {
   return (
     <img
-      src={Asset.fromModule(source).uri}
+      src={addressOf(source)}
       width={size}
       height={size}
       alt=""

@@ -2,6 +2,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { PropsWithChildren } from 'react';
 
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
+import { withLowPriorityScriptPreloads } from '@/lib/script-preloads';
 import { serviceOrigin } from '@/lib/settings';
 
 const ICON_FONT_URL = '/fonts/ionicons-app.ttf';
@@ -49,7 +50,7 @@ export default function Root({ children }: PropsWithChildren) {
         {process.env.NODE_ENV === 'production' ? (
           <script src="/register-service-worker.js" defer />
         ) : null}
-        {headNodes}
+        {withLowPriorityScriptPreloads(headNodes)}
       </head>
       <body {...bodyAttributes}>
         {children}

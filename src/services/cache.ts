@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from '@/platform/device-storage';
 
 // Copies of service answers in the device's key-value store, so that some
 // screens still have something to show when the network is down. Nothing is
@@ -52,7 +52,7 @@ function isStale(entry: Partial<CacheEntry>, now: number): boolean {
 
 /** The entry under the key, undefined when there is none; throws when the stored text is unreadable. */
 async function readEntry(key: string): Promise<Partial<CacheEntry> | undefined> {
-  const text = await AsyncStorage.getItem(storeKey(key));
+  const text = await deviceStorage.getItem(storeKey(key));
   if (text === null) return undefined;
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -64,7 +64,7 @@ async function readEntry(key: string): Promise<Partial<CacheEntry> | undefined> 
 async function set(key: string, data: unknown, ttl: number = DEFAULT_TTL_MS): Promise<void> {
   try {
     const entry: CacheEntry = { data, timestamp: Date.now(), ttl };
-    await AsyncStorage.setItem(storeKey(key), JSON.stringify(entry));
+    await deviceStorage.setItem(storeKey(key), JSON.stringify(entry));
   } catch (error) {
     console.warn('[Cache] Write error:', error);
   }
@@ -76,7 +76,7 @@ async function get(key: string): Promise<unknown> {
     const entry = await readEntry(key);
     if (!entry) return undefined;
     if (isStale(entry, Date.now())) {
-      await AsyncStorage.removeItem(storeKey(key));
+      await deviceStorage.removeItem(storeKey(key));
       return undefined;
     }
     return entry.data;
@@ -99,22 +99,22 @@ async function getStale(key: string): Promise<StaleEntry | undefined> {
 }
 
 async function remove(key: string): Promise<void> {
-  await AsyncStorage.removeItem(storeKey(key));
+  await deviceStorage.removeItem(storeKey(key));
 }
 
 /** Removes the cache's own entries; other keys of the store are left alone. */
 async function clear(): Promise<void> {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = await deviceStorage.getAllKeys();
   const cacheKeys = keys.filter((key) => key.startsWith(KEY_PREFIX));
-  if (cacheKeys.length > 0) await AsyncStorage.multiRemove(cacheKeys);
+  if (cacheKeys.length > 0) await deviceStorage.multiRemove(cacheKeys);
 }
 
 /** Removes the cache's entries whose key begins with one of the texts, in one batch; failures are passed on. */
 async function removeByPrefix(...keyPrefixes: string[]): Promise<void> {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = await deviceStorage.getAllKeys();
   const prefixes = keyPrefixes.map(storeKey);
   const matching = keys.filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
-  if (matching.length > 0) await AsyncStorage.multiRemove(matching);
+  if (matching.length > 0) await deviceStorage.multiRemove(matching);
 }
 
 export const cache = { set, get, getStale, remove, clear, removeByPrefix };

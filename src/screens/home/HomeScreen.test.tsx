@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { serviceOrigin } from '@/lib/settings';
+import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { openUrl } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
@@ -14,6 +15,7 @@ jest.mock('./load-sheets', () => ({
   loadVoteEventModal: async () => jest.requireActual('./VoteEventModal'),
   loadTicketEventModal: async () => jest.requireActual('./TicketEventModal'),
 }));
+jest.mock('@/platform/first-screen', () => ({ reportFirstScreenDrawn: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),
@@ -46,6 +48,7 @@ test('the sections in order, an event without type under "Votes", an unknown typ
   getActiveEvents.mockResolvedValueOnce({ success: true, _offline: true, events });
   await render(<HomeScreen />);
   expect(await screen.findByText('Music Awards')).toBeTruthy();
+  expect(await screen.findByText('Festival')).toBeTruthy();
   const headings = screen.getAllByRole('header').map((node) => node.props.children);
   expect(headings).toEqual([
     'Votes',
@@ -67,7 +70,7 @@ test('each kind opens its own way; an event without id opens nothing', async () 
   expect(api.getVoteEventCandidates).toHaveBeenCalledWith(1);
   expect(screen.getByLabelText('Music Awards')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Fermer'));
-  await fireEvent.press(screen.getByText('Festival'));
+  await fireEvent.press(await screen.findByText('Festival'));
   expect(api.getTicketEventTickets).toHaveBeenCalledWith(3);
   await fireEvent.press(screen.getByLabelText('Fermer'));
   await fireEvent.press(screen.getByText('École'));
@@ -124,4 +127,19 @@ test('the read started as the route loads is the first load, failure included; a
   await fireEvent.press(screen.getByText('Réessayer'));
   expect(await screen.findByText('Music Awards')).toBeTruthy();
   expect(getActiveEvents).toHaveBeenCalledTimes(2);
+});
+
+test('the first screen is reported drawn once the first load has ended, failed or not, and only then', async () => {
+  let fail!: (error: unknown) => void;
+  getActiveEvents.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+  await render(<HomeScreen />);
+  expect(reportFirstScreenDrawn).not.toHaveBeenCalled();
+  await act(async () => fail(new ApiError('Network request failed')));
+  expect(screen.getByText('Impossible de charger')).toBeTruthy();
+  expect(reportFirstScreenDrawn).toHaveBeenCalledTimes(1);
+
+  getActiveEvents.mockResolvedValueOnce({ success: true, events });
+  await fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Music Awards')).toBeTruthy();
+  expect(reportFirstScreenDrawn).toHaveBeenCalledTimes(1);
 });

@@ -14,6 +14,7 @@ import {
 import { ErrorState } from '@/components/ErrorState';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
+import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
@@ -28,6 +29,7 @@ import { QuickAccessCard } from './QuickAccessCard';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
 import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { Step } from './Step';
+import { useLaterRowsDrawn } from './use-later-rows';
 
 const VoteEventModal = retryableLazy(() =>
   loadVoteEventModal().then((module) => module.VoteEventModal),
@@ -94,6 +96,12 @@ export function HomeScreen() {
     if (hasEvents) prefetchSheets();
   }, [hasEvents]);
 
+  // The first load has ended (cards, the empty state or the error view are drawn):
+  // the web's offline copy may now be made without slowing the start.
+  useEffect(() => {
+    if (!loading) reportFirstScreenDrawn();
+  }, [loading]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void loadEvents();
@@ -117,6 +125,7 @@ export function HomeScreen() {
   const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);
 
   const sections = useMemo(() => eventSections(events), [events]);
+  const laterRowsDrawn = useLaterRowsDrawn(sections.length);
 
   let eventsArea;
   if (loading) {
@@ -146,14 +155,19 @@ export function HomeScreen() {
       </View>
     );
   } else {
-    eventsArea = sections.map((section) => (
-      <EventSection
-        key={section.title}
-        title={section.title}
-        items={section.items}
-        onOpen={openEvent}
-      />
-    ));
+    eventsArea = sections.map((section, index) =>
+      index === 0 || laterRowsDrawn ? (
+        <EventSection
+          key={section.title}
+          title={section.title}
+          items={section.items}
+          onOpen={openEvent}
+        />
+      ) : (
+        // Its place is held, so nothing below moves when it comes.
+        <View key={section.title} style={styles.rowToCome} />
+      ),
+    );
   }
 
   return (
@@ -288,6 +302,7 @@ const styles = StyleSheet.create({
   // nothing the reader already sees.
   eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT },
   busy: { marginVertical: Spacing.xxl },
+  rowToCome: { height: EVENT_SECTION_HEIGHT },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   muted: { color: Colors.textMuted, fontSize: FontSize.md },
   sectionTitle: {

@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { type ColorValue, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 export type LegalSection = { heading: string; body: string };
 
@@ -35,32 +33,6 @@ export function LegalPage({ title, dateLine, sections }: Props) {
   );
 }
 
-/** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
-export function leaveLegalPage(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/profile');
-}
-
-const BACK_ICON_SIZE = 24;
-
-/** The back control of a legal page's header. */
-export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Retour"
-      onPress={leaveLegalPage}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-    >
-      <Ionicons
-        name="arrow-back"
-        size={BACK_ICON_SIZE}
-        color={(tintColor as string | undefined) ?? Colors.primary}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
@@ -74,13 +46,4 @@ const styles = StyleSheet.create({
   section: { marginBottom: Spacing.lg, gap: Spacing.sm },
   heading: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: 'bold' },
   body: { color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 22 },
-  // A finger-sized box, its margin trimmed so the arrow stays where it was drawn.
-  back: {
-    width: MinTouch,
-    height: MinTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: Spacing.md + Spacing.xs - (MinTouch - BACK_ICON_SIZE) / 2,
-  },
-  pressed: { opacity: 0.6 },
 });

@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { LegalBackButton } from './LegalBackButton';
+
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
+}));
+
+const navigation = jest.mocked(router);
+
+beforeEach(() => jest.clearAllMocks());
+
+it.each([
+  ['the screen that opened the page', true, 'back'],
+  ['the profile when the page was opened by its address', false, 'replace'],
+])('"Retour" goes back to %s', async (_case, canGoBack, call) => {
+  navigation.canGoBack.mockReturnValue(canGoBack);
+  await render(<LegalBackButton />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  if (call === 'back') {
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  } else {
+    expect(navigation.replace).toHaveBeenCalledWith('/profile');
+    expect(navigation.back).not.toHaveBeenCalled();
+  }
+});

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { type ColorValue, Pressable, StyleSheet } from 'react-native';
+
+import { Colors, MinTouch, Spacing } from '@/theme';
+
+/** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
+export function leaveLegalPage(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/profile');
+}
+
+const BACK_ICON_SIZE = 24;
+
+/** The back control of a legal page's header. */
+export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      onPress={leaveLegalPage}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons
+        name="arrow-back"
+        size={BACK_ICON_SIZE}
+        color={(tintColor as string | undefined) ?? Colors.primary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A finger-sized box, its margin trimmed so the arrow stays where it was drawn.
+  back: {
+    width: MinTouch,
+    height: MinTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: Spacing.md + Spacing.xs - (MinTouch - BACK_ICON_SIZE) / 2,
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,21 @@
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+
+type LinkProps = { rel?: unknown; as?: unknown };
+
+function isScriptPreload(node: ReactNode): node is ReactElement<LinkProps> {
+  if (!isValidElement<LinkProps>(node) || node.type !== 'link') return false;
+  return node.props.rel === 'preload' && node.props.as === 'script';
+}
+
+/**
+ * The head nodes the static export hands to the page shell, its script preloads
+ * asked for at low priority. The export preloads every script of the first page;
+ * at the default (high) priority, Lighthouse's first-paint model counts them as
+ * holding back the paint the static page makes before any script runs. The
+ * scripts themselves are deferred and come as early as before.
+ */
+export function withLowPriorityScriptPreloads(nodes: ReactNode): ReactNode {
+  return Children.map(nodes, (node) =>
+    isScriptPreload(node) ? cloneElement(node, { fetchPriority: 'low' } as LinkProps) : node,
+  );
+}
