@@ -16,7 +16,7 @@ const CARD_GAP = 12;
 // A card is 0.7 of the window wide, so at most two show at once: the row draws
 // those first and the next few as it scrolls, not every card of a long list
 // (each one also downloads its picture).
-const CARDS_FIRST_DRAWN = 3;
+export const CARDS_FIRST_DRAWN = 3;
 const WINDOWS_KEPT_DRAWN = 5;
 
 type Props = {
