@@ -34,21 +34,21 @@ export function newSessionId(now: number, fraction: number): string {
   return `${now}-${fraction.toString(36).slice(2)}`;
 }
 
-function buildNumber(): number | undefined {
-  const reported = installedVersion().build;
+function buildNumber(reported: string | null): number | undefined {
   if (!reported) return undefined;
   const value = parseInt(reported, 10);
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
 export function launchInfo(openCount: number, sessionId: string): LaunchInfo {
+  const installed = installedVersion();
   const info: LaunchInfo = {
     platform: REPORTED_PLATFORM,
-    appVersion: installedVersion().version || DEFAULT_APP_VERSION,
+    appVersion: installed.version || DEFAULT_APP_VERSION,
     openCount,
     sessionId,
   };
-  const build = buildNumber();
+  const build = buildNumber(installed.build);
   if (build !== undefined) info.buildNumber = build;
   return info;
 }
