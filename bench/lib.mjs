@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, serveExport, startDemoService } from '../e2e/local-hosts.ts';
+import { trimExportStyles } from '../scripts/page-styles.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,8 +55,9 @@ export function log(message) {
 }
 
 /**
- * Exports an app for the web the way scripts/export-web.mjs does, with source maps
- * beside it; with `serviceWorker`, its service worker too, as the app ships.
+ * Exports an app for the web the way scripts/export-web.mjs does (each page's style
+ * sheet trimmed to its own rules), with source maps beside it; with `serviceWorker`,
+ * its service worker too, as the app ships.
  */
 export async function exportWeb(projectRoot, outputDir, { serviceWorker = false } = {}) {
   const tmpDir = path.join(root, '.tmp', `metro-bench-${path.basename(outputDir)}`);
@@ -81,6 +83,8 @@ export async function exportWeb(projectRoot, outputDir, { serviceWorker = false 
   if (result.status !== 0) {
     throw new Error(`export of ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
   }
+  // Every app's pages trimmed as the app's own export trims them.
+  trimExportStyles(outputDir);
   if (serviceWorker) await writeServiceWorker({ dir: outputDir, serviceOrigin });
 }
 
