@@ -1,6 +1,7 @@
 import { type ComponentRef, useRef } from 'react';
 import {
   ActivityIndicator,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -14,6 +15,7 @@ import { Sheet } from '@/components/Sheet';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
+import { useFieldInView } from './use-field-in-view';
 
 type Props = {
   /** The ticket being handed over; none closes the card. */
@@ -41,18 +43,31 @@ export function TransferSheet({
   onSubmit,
   onClose,
 }: Props) {
+  const nameField = useRef<ComponentRef<typeof TextInput>>(null);
   const emailField = useRef<ComponentRef<typeof TextInput>>(null);
   const phoneField = useRef<ComponentRef<typeof TextInput>>(null);
+  const { scrollRef, submitRef, onFieldFocus, onLayout, onScroll } = useFieldInView();
   const submitFromKeyboard = () => {
     if (!submitting) onSubmit();
   };
 
   return (
     <Sheet visible={ticket !== undefined} onClose={onClose} label="Céder mon billet" transparent>
-      {/* Padding lifts the card above the keyboard on both phones. */}
+      {/* Padding lifts the card above the keyboard on both phones (the sheet fills the
+          window, so no offset); a touch on the dimmed part closes the keyboard. */}
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
-        <View style={styles.backdrop} />
-        <View style={styles.card}>
+        <View style={styles.backdrop} onTouchEnd={Keyboard.dismiss} />
+        {/* Scrolls when the keyboard leaves too little room; a touch outside the fields
+            closes the keyboard, one on a button still presses it. */}
+        <ScrollView
+          ref={scrollRef}
+          style={styles.card}
+          contentContainerStyle={styles.cardContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
           <Text style={styles.title} role="heading">
             Céder mon billet
           </Text>
@@ -67,6 +82,8 @@ export function TransferSheet({
             Nom du nouveau propriétaire *
           </Text>
           <TextInput
+            ref={nameField}
+            onFocus={() => onFieldFocus(nameField.current)}
             value={name}
             onChangeText={onChangeName}
             placeholder="Prénom Nom"
@@ -82,6 +99,7 @@ export function TransferSheet({
           <Text style={styles.label}>Email *</Text>
           <TextInput
             ref={emailField}
+            onFocus={() => onFieldFocus(emailField.current)}
             value={email}
             onChangeText={onChangeEmail}
             placeholder="exemple@email.com"
@@ -100,6 +118,7 @@ export function TransferSheet({
           <Text style={styles.label}>Téléphone / WhatsApp (optionnel)</Text>
           <TextInput
             ref={phoneField}
+            onFocus={() => onFieldFocus(phoneField.current)}
             value={phone}
             onChangeText={onChangePhone}
             placeholder="+226 …"
@@ -113,6 +132,7 @@ export function TransferSheet({
           />
 
           <Pressable
+            ref={submitRef}
             accessibilityRole="button"
             accessibilityLabel="Céder le billet"
             accessibilityState={{ disabled: submitting, busy: submitting }}
@@ -139,7 +159,7 @@ export function TransferSheet({
           >
             <Text style={styles.cancelText}>Annuler</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
   );
@@ -149,13 +169,16 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
   backdrop: { flex: 1 },
   card: {
-    maxHeight: '100%',
-    padding: Spacing.lg,
-    paddingBottom: Spacing.xl,
-    gap: Spacing.xs,
+    flexGrow: 0,
+    flexShrink: 1,
     borderTopLeftRadius: BorderRadius.xl,
     borderTopRightRadius: BorderRadius.xl,
     backgroundColor: Colors.surface,
+  },
+  cardContent: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.xs,
   },
   title: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
   lineScroll: { flexGrow: 0, flexShrink: 1 },
