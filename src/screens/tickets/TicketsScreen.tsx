@@ -124,7 +124,10 @@ export function TicketsScreen() {
     showAlert('Billet cédé', note);
   });
 
-  const openTicketQR = useCallback((ticket: Ticket) => setDetailTicket(ticket), []);
+  const openTicketQR = useCallback((ticket: Ticket) => {
+    transferAfterDetail.current = undefined;
+    setDetailTicket(ticket);
+  }, []);
 
   const openTransfer = useCallback((ticket: Ticket) => {
     setTransferTarget(ticket);

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -47,6 +48,9 @@ export function TransferSheet({
   const emailField = useRef<ComponentRef<typeof TextInput>>(null);
   const phoneField = useRef<ComponentRef<typeof TextInput>>(null);
   const { scrollRef, submitRef, onFieldFocus, onLayout, onScroll } = useFieldInView();
+  // The event's line scrolls within a quarter of the window, so the fields and the
+  // button stay near, however long the name.
+  const lineHeight = useWindowDimensions().height / 4;
   const submitFromKeyboard = () => {
     if (!submitting) onSubmit();
   };
@@ -72,7 +76,11 @@ export function TransferSheet({
             Céder mon billet
           </Text>
           {/* The event's name comes from the service: however long, it scrolls and the form stays. */}
-          <ScrollView style={styles.lineScroll} focusable>
+          <ScrollView
+            style={[styles.lineScroll, { maxHeight: lineHeight }]}
+            focusable
+            nestedScrollEnabled
+          >
             <Text style={styles.line}>
               {`${ticket?.eventNameOnly ?? ''}. Votre QR actuel deviendra inactif et un nouveau billet sera envoyé au bénéficiaire.`}
             </Text>
