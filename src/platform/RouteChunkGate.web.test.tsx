@@ -25,7 +25,7 @@ test.each([
     busyDrawn: 1,
   },
 ])(
-  'a route chunk $chunk: the route drawn, the busy look $busyDrawn times before',
+  'a route chunk $chunk: the busy look drawn $busyDrawn time(s) before the route',
   async ({ load, busyDrawn }) => {
     const Busy = jest.fn(() => <Text>Chargement</Text>);
     await render(
