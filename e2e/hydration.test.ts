@@ -11,11 +11,13 @@ import { chunkFile, EXPORTED_PAGES } from './exported-pages.ts';
 import { type Stack, startStack } from './harness.ts';
 
 // Not a time budget: a page whose hydration never ends fails the test instead of hanging it.
-const NEVER_ENDS = { timeout: 600_000 };
+const NEVER_ENDS = { timeout: 300_000 };
 
 type Report = {
   /** Frames sampled until hydration ended. */
   frames: number;
+  /** The first frame with text on screen (ms since navigation). */
+  firstTextAt: number | undefined;
   /** Lines on screen in one frame and missing from a later one (times in ms since navigation). */
   lost: { line: string; drawnAt: number; goneAt: number }[];
   /** When the last part of the page still as the server drew it was taken over. */
@@ -80,6 +82,7 @@ function watchHydration() {
   const shown = new Map<string, { count: number; since: number }>();
   const lost: Report['lost'] = [];
   let frames = 0;
+  let firstTextAt: number | undefined;
   let finish: (report: Report) => void = () => {};
   (window as unknown as { hydrationReport: Promise<Report> }).hydrationReport = new Promise(
     (resolve) => (finish = resolve),
@@ -92,6 +95,7 @@ function watchHydration() {
       const line = raw.trim();
       if (line) counts.set(line, (counts.get(line) ?? 0) + 1);
     }
+    if (firstTextAt === undefined && counts.size > 0) firstTextAt = Math.round(now);
     for (const [line, before] of shown) {
       if ((counts.get(line) ?? 0) < before.count && !lost.some((item) => item.line === line))
         lost.push({ line, drawnAt: Math.round(before.since), goneAt: Math.round(now) });
@@ -100,7 +104,7 @@ function watchHydration() {
       if (count > (shown.get(line)?.count ?? 0)) shown.set(line, { count, since: now });
     }
     if (hydratedAt !== undefined && now > hydratedAt)
-      finish({ frames, lost, hydratedAt: Math.round(hydratedAt) });
+      finish({ frames, firstTextAt, lost, hydratedAt: Math.round(hydratedAt) });
     else requestAnimationFrame(sample);
   }
   requestAnimationFrame(sample);
@@ -163,7 +167,11 @@ describe('hydration', () => {
       const faults: string[] = [];
       for (const route of EXPORTED_PAGES) {
         const report = await firstVisit(route.path);
-        assert.ok(report.frames > 1, `${route.path}: hydration ended before a second frame`);
+        // The static page was on screen before React took it over: there was a time to watch.
+        assert.ok(
+          report.firstTextAt !== undefined && report.firstTextAt < report.hydratedAt,
+          `${route.path}: no text drawn before hydration ended`,
+        );
         faults.push(...losses(route.path, report));
       }
       assert.deepEqual(faults, []);
