@@ -6,7 +6,7 @@ import { createDemoService } from './app.ts';
 import { machineAddresses } from './network.ts';
 import type { FaultInput } from './faults.ts';
 import { DEFAULT_DEV_OTP_CODE, DEFAULT_HOST, DEFAULT_PORT, DEMO_VOTER_PHONE } from './seed.ts';
-import { devCodeSetting, withBareDevCode } from './settings.ts';
+import { devCodeSetting, reachWarnings, withBareDevCode } from './settings.ts';
 
 const HELP = `Service de démonstration Sorenta
 
@@ -80,6 +80,7 @@ async function main(): Promise<void> {
     env: process.env.DEMO_OTP_CODE,
     nodeEnv: process.env.NODE_ENV,
     host,
+    publicOrigin,
   });
   if (devSetting.error) fail(devSetting.error);
   const devCode = devSetting.code;
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
 
   const app = await createDemoService({
     devCode,
+    devCodeWhenExposed: devSetting.explicit && devCode !== null,
     publicOrigin,
     faults,
     accessLog: flags.verbose === true,
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
       ? `Connexion : votant de démo ${DEMO_VOTER_PHONE}, code de développement ${devCode} (ou le code affiché ici).`
       : 'Connexion : le code à 6 chiffres de chaque demande est affiché ici.',
   );
+  for (const warning of reachWarnings({ host, publicOrigin })) console.warn(warning);
   if (devSetting.warning) console.warn(devSetting.warning);
   if (faults.length > 0) console.log(`Pannes actives : ${JSON.stringify(faults)}`);
 

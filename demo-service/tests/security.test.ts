@@ -242,7 +242,7 @@ describe('limits on sign-in', () => {
     }
   });
 
-  test('an attack on a number from one address leaves other clients able to sign in with it', async () => {
+  test('an attack on a number from one address leaves its owner able to sign in', async () => {
     const { app, ask, verify, lastCode } = await lanService();
     try {
       const victim = DEMO_VOTER_PHONE;
@@ -260,7 +260,8 @@ describe('limits on sign-in', () => {
           guesses.push((await verify(ATTACKER, victim, wrong)).statusCode);
       }
       for (let i = 0; i < 5; i += 1) asks.push((await ask(ATTACKER, victim)).statusCode);
-      assert.deepEqual(asks, [200, 200, 200, 200, 200, 429, 429, 429]);
+      // Its fifth is refused: the voter's request counts against the number too.
+      assert.deepEqual(asks, [200, 200, 200, 200, 429, 429, 429, 429]);
       // Five wrong tries void a code; ten wrong codes stop the client.
       assert.deepEqual(guesses, [
         400,
@@ -284,9 +285,15 @@ describe('limits on sign-in', () => {
       const honest = await verify(HONEST, victim, honestCode);
       assert.equal(honest.statusCode, 200, honest.body);
       assert.ok(honest.json().token);
-      assert.equal((await ask(NEWCOMER, victim)).statusCode, 200);
-      const newcomer = await verify(NEWCOMER, victim, lastCode(victim));
-      assert.equal(newcomer.statusCode, 200, newcomer.body);
+      // The number's codes are spent for every other client; the device that signed in
+      // with it is its owner's and may still ask.
+      const newcomer = await ask(NEWCOMER, victim);
+      assert.equal(newcomer.statusCode, 429);
+      assert.ok(looksFrench(newcomer.json().message));
+      assert.ok(Number(newcomer.headers['retry-after']) > 0);
+      assert.equal((await ask(HONEST, victim)).statusCode, 200);
+      const again = await verify(HONEST, victim, lastCode(victim));
+      assert.equal(again.statusCode, 200, again.body);
     } finally {
       await app.close();
     }
