@@ -3,6 +3,7 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { reportSessionExpired } from '@/services/session-expiry';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -31,6 +32,7 @@ const offline = () => new ApiError('Network request failed');
 const voterAnswer = { data: { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 } };
 
 beforeEach(() => {
+  forgetAllReads();
   jest.resetAllMocks();
   heldToken = undefined;
   storedToken = undefined;
@@ -56,6 +58,12 @@ beforeEach(() => {
 });
 
 const state = () => useAuthStore.getState();
+
+/** Lets pending answers land until the condition holds (a few turns of the queue). */
+async function waitForState(holds: () => boolean) {
+  for (let turn = 0; turn < 20 && !holds(); turn += 1) await Promise.resolve();
+  expect(holds()).toBe(true);
+}
 
 describe('initialize', () => {
   test('without a stored token sends nothing and leaves a guest', async () => {
@@ -297,11 +305,22 @@ describe('verifyOTP', () => {
     expect(state()).toMatchObject({ sessionExpired: false, voterIsStoredCopy: false });
   });
 
-  test('a token without a voter signs in with no voter', async () => {
+  test('a token without a voter signs in and reads the profile at once', async () => {
     client.verifyWhatsAppOTP.mockResolvedValueOnce({ success: true, token: 'fresh-token' });
+    let answer: (value: unknown) => void = () => {};
+    client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     expect(await state().verifyOTP('+225 07', '123456')).toEqual({ success: true });
-    expect(state()).toMatchObject({ isAuthenticated: true, voter: undefined });
+    expect(state()).toMatchObject({
+      isAuthenticated: true,
+      voter: undefined,
+      profileReading: true,
+    });
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(1);
+
+    answer({ success: true, data: { name: 'Awa' } });
+    await waitForState(() => state().voter?.name === 'Awa');
+    expect(state().profileReading).toBe(false);
   });
 
   test('a secure store that cannot keep the token is a failure and signs nobody in', async () => {

@@ -9,6 +9,7 @@ import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -168,6 +169,7 @@ async function seen(): Promise<Seen> {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   // Only this file's fakes: resetting every mock would also undo the preset's
   // own mocks (fonts, assets) that the icons rely on.
   for (const fake of Object.values(client)) (fake as jest.Mock).mockReset();

@@ -36,6 +36,7 @@ export function ProfileScreen() {
   const voter = useAuthStore((state) => state.voter);
   const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
+  const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
   const requestOTP = useAuthStore((state) => state.requestOTP);
@@ -164,7 +165,8 @@ export function ProfileScreen() {
     );
   };
 
-  if (isLoading) {
+  // Signed in and the voter's record on its way: busy, not yet a failure.
+  if (isLoading || (isAuthenticated && !voter && profileReading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator
