@@ -22,6 +22,7 @@ const VOTE_EVENT = SEED_EVENTS.find((event) => event.id === SEED_FACTS.freeVoteE
 assert.ok(VOTE_EVENT && VOTE_EVENT.kind === 'vote');
 const transferable = SEED_TICKETS.find((ticket) => ticket.ticketNumber === 'FAC-004217');
 assert.ok(transferable?.transferable);
+const { qrCode: TRANSFER_QR, ticketNumber: TRANSFER_NUMBER } = transferable;
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first();
@@ -44,7 +45,7 @@ async function handTicketTo(phone: string): Promise<void> {
   });
   assert.equal(typeof token, 'string');
   const answer = await post(
-    `/api/ticketing/ticket/${encodeURIComponent(transferable.qrCode)}/transfer`,
+    `/api/ticketing/ticket/${encodeURIComponent(TRANSFER_QR)}/transfer`,
     { to_name: 'Koffi', to_email: 'koffi@exemple.ci', to_phone: phone },
     token as string,
   );
@@ -76,7 +77,25 @@ describe('reads that stay true', () => {
 
     await handTicketTo(NEW_VOTER_PHONE);
     await page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true }).click();
-    await visible(page, `N° ${transferable.ticketNumber}-C ·`).waitFor();
+    await visible(page, `N° ${TRANSFER_NUMBER}-C ·`).waitFor();
+    await context.close();
+  });
+
+  test('a ticket handed over while "Mes billets" is open shows when its tab is shown again', async () => {
+    const context = await browser.newContext({ locale: 'fr-FR', ...PHONE });
+    // The page's clock, so that "older than 10 s" needs no waiting.
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(new URL('/profile', stack.appOrigin).href);
+    await signInAsDemoVoter(page, NEW_VOTER_PHONE);
+    await page.getByRole('tab', { name: 'Mes billets' }).click();
+    await visible(page, 'Aucun billet').waitFor();
+
+    await handTicketTo(NEW_VOTER_PHONE);
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await page.clock.fastForward(11_000);
+    await page.getByRole('tab', { name: 'Mes billets' }).click();
+    await visible(page, `N° ${TRANSFER_NUMBER}-C ·`).waitFor();
     await context.close();
   });
 

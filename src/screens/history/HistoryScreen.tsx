@@ -15,7 +15,7 @@ import { HistoryRow } from '@/screens/history/HistoryRow';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
 import { RefreshButton } from '@/platform/RefreshButton';
-import { usePagedRead } from '@/services/reads/use-read';
+import { usePagedRead } from '@/services/reads/paged-read';
 import { type VoteHistoryRowData, voteHistoryRead } from '@/services/reads/vote-history';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';

@@ -10,8 +10,7 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
-import { SheetCopyLine } from './SheetCopyLine';
-import { SheetMessage } from './SheetMessage';
+import { SheetCopyLine, SheetMessage } from './SheetMessage';
 import { allSoldOut, type TicketType } from './ticket-answer';
 import { TicketEventBlock } from './TicketEventBlock';
 import { TicketTypeRow } from './TicketTypeRow';

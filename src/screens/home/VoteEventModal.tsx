@@ -20,8 +20,7 @@ import {
 } from './candidate-rows';
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
-import { SheetCopyLine } from './SheetCopyLine';
-import { SheetMessage } from './SheetMessage';
+import { SheetCopyLine, SheetMessage } from './SheetMessage';
 import { useEventRead } from './use-event-read';
 
 const FREE_VOTE_TITLE = 'Vote gratuit';

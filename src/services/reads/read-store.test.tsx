@@ -67,7 +67,9 @@ test('a sign-in change drops what a personal read held and the answer it was wai
   await act(async () => pending[0].resolve('old voter'));
   expect(shown()).toBe('ready:old voter');
 
-  await act(async () => readNow(def, 'a', { refresh: true }) && undefined);
+  await act(async () => {
+    void readNow(def, 'a', { refresh: true });
+  });
   await act(async () => dropPersonalReads());
   // The screen reads again for the new sign-in; the old request's answer is thrown away.
   expect(shown()).toBe('loading:-');

@@ -20,14 +20,6 @@ export type ReadDef<A, T> = {
   empty: T;
 };
 
-/** A read whose answer comes in pages, each added behind the ones held. */
-export type PagedReadDef<A, T> = ReadDef<A, T> & {
-  /** The next page's load, or undefined when the held data says there is none. */
-  more: (args: A, held: T) => (() => Promise<unknown>) | undefined;
-  /** The held data with the page's answer added; undefined for an answer not to be used. */
-  merge: (answer: unknown, held: T) => T | undefined;
-};
-
 /** The data shown is a copy (the service could not be read): when it was kept, when known. */
 export type StoredCopy = { keptAt: number | undefined };
 
@@ -52,7 +44,8 @@ export type ReadSnapshot<T> = {
 export type ReadOutcome<T> =
   { kind: 'answer'; data: T } | { kind: 'failed'; error: unknown } | { kind: 'dropped' };
 
-type Entry<T> = {
+/** One need's entry; for the paged reads beside this module. */
+export type Entry<T> = {
   key: string;
   personal: boolean;
   snapshot: ReadSnapshot<T>;
@@ -82,7 +75,7 @@ const initialSnapshot: ReadSnapshot<never> = {
   answeredAt: undefined,
 };
 
-function entryOf<T>(key: string, personal: boolean): Entry<T> {
+export function entryOf<T>(key: string, personal: boolean): Entry<T> {
   let entry = entries.get(key) as Entry<T> | undefined;
   if (!entry) {
     entry = {
@@ -97,13 +90,13 @@ function entryOf<T>(key: string, personal: boolean): Entry<T> {
   return entry;
 }
 
-function change<T>(entry: Entry<T>, fields: Partial<ReadSnapshot<T>>): void {
+export function change<T>(entry: Entry<T>, fields: Partial<ReadSnapshot<T>>): void {
   entry.snapshot = { ...entry.snapshot, ...fields };
   notify(entry.key);
 }
 
 /** The entry is still the one its key names: not dropped since the read began. */
-const isCurrent = (key: string, entry: Entry<unknown>) => entries.get(key) === entry;
+export const isCurrent = (key: string, entry: Entry<unknown>) => entries.get(key) === entry;
 
 /** When an answer is the device's stored copy (the service client marks it), when it was kept. */
 function storedCopyOf(answer: unknown): StoredCopy | undefined {
@@ -149,31 +142,6 @@ export function readNow<A, T>(
     );
   entry.inFlight = reading;
   return reading;
-}
-
-/** Adds the next page behind the held ones; one at a time, none while the first page is read. */
-export function readMore<A, T>(def: PagedReadDef<A, T>, args: A): void {
-  const key = def.key(args);
-  const entry = entryOf<T>(key, def.personal);
-  const held = entry.snapshot.data;
-  if (held === undefined || entry.inFlight || entry.moreInFlight) return;
-  const load = def.more(args, held);
-  if (!load) return;
-  change(entry, { readingMore: true });
-  const page = Promise.resolve()
-    .then(load)
-    .then(
-      (answer) => ({ answer }),
-      () => undefined,
-    );
-  entry.moreInFlight = page.then((result) => {
-    if (!isCurrent(key, entry as Entry<unknown>)) return;
-    entry.moreInFlight = undefined;
-    // A first page read since has replaced what this page follows.
-    const replaced = entry.snapshot.data !== held;
-    const data = result && !replaced ? (def.merge(result.answer, held) ?? held) : undefined;
-    change(entry, data === undefined ? { readingMore: false } : { readingMore: false, data });
-  });
 }
 
 /** Changes the held data in place (a free vote's new figures), without a read. */

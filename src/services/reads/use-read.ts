@@ -5,8 +5,6 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import {
   FRESH_FOR_MS,
-  type PagedReadDef,
-  readMore,
   readNow,
   type ReadDef,
   type ReadSnapshot,
@@ -32,12 +30,6 @@ export type ReadView<T> = {
   refresh: () => void;
   /** "Réessayer". */
   retry: () => void;
-};
-
-export type PagedReadView<T> = ReadView<T> & {
-  hasMore: boolean;
-  readingMore: boolean;
-  nextPage: () => void;
 };
 
 /** Whether the data needs a read as the screen comes (back) into view. */
@@ -77,25 +69,10 @@ export function useRead<A extends ReadArgs, T>(
   return { ...viewOf(snapshot), refresh, retry };
 }
 
-/** `useRead` for an answer in pages: `nextPage` adds the next one, while there is one. */
-export function usePagedRead<A extends ReadArgs, T>(
-  def: PagedReadDef<A, T>,
+export function useReadSnapshot<A extends ReadArgs, T>(
+  def: ReadDef<A, T>,
   args: A,
-  options: { enabled?: boolean } = {},
-): PagedReadView<T> {
-  const view = useRead(def, args, options);
-  const snapshot = useReadSnapshot(def, args);
-  const nextPage = useCallback(() => readMore(def, args), [def, args]);
-  const { data } = snapshot;
-  return {
-    ...view,
-    hasMore: data !== undefined && def.more(args, data) !== undefined,
-    readingMore: snapshot.readingMore,
-    nextPage,
-  };
-}
-
-function useReadSnapshot<A extends ReadArgs, T>(def: ReadDef<A, T>, args: A): ReadSnapshot<T> {
+): ReadSnapshot<T> {
   const subscribe = useCallback(
     (listener: () => void) => subscribeTo(def, args, listener),
     [def, args],

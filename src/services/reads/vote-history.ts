@@ -5,7 +5,7 @@ import { mediaUrl } from '@/lib/media';
 import { stripTags } from '@/lib/tags';
 
 import { api } from '../api';
-import type { PagedReadDef } from './read-store';
+import type { PagedReadDef } from './paged-read';
 
 export const HISTORY_PAGE_SIZE = 20;
 
