@@ -495,10 +495,17 @@ describe('a start whose profile read fails', () => {
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
-    // Once fresh, showing the tab asks nothing more.
+    // Once fresh, showing the tab asks nothing more; more than 10 s later it reads again.
     await screen.unmount();
     await showScreen();
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
+    await screen.unmount();
+    const later = Date.now() + 10_001;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await showScreen();
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 2);
+    jest.mocked(Date.now).mockRestore();
   });
 
   test('sign-out from the view that cannot load the profile leaves a guest', async () => {

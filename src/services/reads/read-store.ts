@@ -144,6 +144,12 @@ export function readNow<A, T>(
   return reading;
 }
 
+/** Whether the need's answer is older than FRESH_FOR_MS (or was never read), with no read under way. */
+export function isDue<A, T>(def: ReadDef<A, T>, args: A): boolean {
+  const { reading, settledAt } = snapshotOf(def, args);
+  return !reading && (settledAt === undefined || Date.now() - settledAt > FRESH_FOR_MS);
+}
+
 /** Changes the held data in place (a free vote's new figures), without a read. */
 export function updateHeld<A, T>(def: ReadDef<A, T>, args: A, update: (data: T) => T): void {
   const entry = entries.get(def.key(args)) as Entry<T> | undefined;

@@ -4,7 +4,7 @@ import { useIsRouteFocused } from 'expo-router/build/react-navigation/core/useIs
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import {
-  FRESH_FOR_MS,
+  isDue,
   readNow,
   type ReadDef,
   type ReadSnapshot,
@@ -31,12 +31,6 @@ export type ReadView<T> = {
   /** "Réessayer". */
   retry: () => void;
 };
-
-/** Whether the data needs a read as the screen comes (back) into view. */
-function isDue(snapshot: ReadSnapshot<unknown>): boolean {
-  if (snapshot.reading) return false;
-  return snapshot.settledAt === undefined || Date.now() - snapshot.settledAt > FRESH_FOR_MS;
-}
 
 function viewOf<T>(snapshot: ReadSnapshot<T>): Omit<ReadView<T>, 'refresh' | 'retry'> {
   const { data, failed, reading } = snapshot;
@@ -93,10 +87,9 @@ function useReadsInView<A extends ReadArgs, T>(
   const neverRead = snapshot.settledAt === undefined && !snapshot.reading;
   useEffect(() => {
     if (!active) return;
-    if (isDue(snapshotOf(def, args))) void readNow(def, args);
+    if (isDue(def, args)) void readNow(def, args);
     return watchInView((when) => {
-      if (when === 'network' ? !snapshotOf(def, args).reading : isDue(snapshotOf(def, args)))
-        void readNow(def, args);
+      if (when === 'network' || isDue(def, args)) void readNow(def, args);
     });
   }, [active, def, args, neverRead]);
 }
