@@ -3,7 +3,9 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { reportSessionExpired } from '@/services/session-expiry';
-import { forgetAllReads } from '@/services/reads/read-store';
+import { readNow, forgetAllReads, snapshotOf } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
+import { announceSignInChange, type SignInChange } from '@/platform/sign-in-broadcast';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -16,8 +18,20 @@ jest.mock('@/services/api', () => ({
     storedVoterRecord: jest.fn(),
     requestWhatsAppOTP: jest.fn(),
     verifyWhatsAppOTP: jest.fn(),
+    forgetHeldToken: jest.fn(),
+    readTokenAgain: jest.fn(),
   },
 }));
+
+// What the other tabs of the browser say, as the store hears it.
+const mockOtherTabs: ((change: SignInChange) => void)[] = [];
+jest.mock('@/platform/sign-in-broadcast', () => ({
+  announceSignInChange: jest.fn(),
+  onSignInChangeElsewhere: (listener: (change: SignInChange) => void) =>
+    mockOtherTabs.push(listener),
+}));
+const fromAnotherTab = (change: SignInChange) =>
+  mockOtherTabs.forEach((listener) => listener(change));
 
 const client = jest.mocked(api);
 
@@ -53,6 +67,12 @@ beforeEach(() => {
     heldToken = undefined;
     storedToken = undefined;
     keptVoter = undefined;
+  });
+  client.forgetHeldToken.mockImplementation(() => {
+    heldToken = undefined;
+  });
+  client.readTokenAgain.mockImplementation(async () => {
+    heldToken = storedToken;
   });
   useAuthStore.setState(initialAuthFields);
 });
@@ -394,5 +414,56 @@ describe('logout', () => {
 
     await expect(state().logout()).rejects.toThrow('keychain locked');
     expect(state()).toMatchObject(signedIn);
+  });
+});
+
+describe('the other tabs of a browser', () => {
+  test.each<[string, () => Promise<unknown>, SignInChange]>([
+    ['a sign-out', () => state().logout(), 'signed-out'],
+    ['a refused token', async () => reportSessionExpired(), 'expired'],
+  ])('%s here is told to them', async (_case, change, told) => {
+    storedToken = 'token';
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await state().initialize();
+    await change();
+    expect(jest.mocked(announceSignInChange)).toHaveBeenLastCalledWith(told);
+  });
+
+  test.each<[SignInChange, boolean]>([
+    ['signed-out', false],
+    ['expired', true],
+  ])(
+    '%s mockOtherTabs: the token leaves memory, the voter and the personal reads go',
+    async (change, expired) => {
+      storedToken = 'token';
+      client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+      await state().initialize();
+      // A read of the old sign-in still under way: its answer must land nowhere.
+      let late: (value: unknown) => void = () => {};
+      client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+      const reading = readNow(voterProfileRead, undefined);
+
+      fromAnotherTab(change);
+      expect(client.forgetHeldToken).toHaveBeenCalledTimes(1);
+      expect(client.clearAuth).not.toHaveBeenCalled();
+      expect(state()).toMatchObject({
+        isAuthenticated: false,
+        voter: undefined,
+        sessionExpired: expired,
+      });
+      late(voterAnswer);
+      expect(await reading).toEqual({ kind: 'dropped' });
+      expect(snapshotOf(voterProfileRead, undefined).data).toBeUndefined();
+    },
+  );
+
+  test('a sign-in mockOtherTabs reads the new token and shows the new voter', async () => {
+    await state().initialize();
+    storedToken = 'their-token';
+    client.getVoterProfile.mockResolvedValueOnce({ data: { name: 'Binta' } });
+    fromAnotherTab('signed-in');
+    await waitForState(() => state().voter?.name === 'Binta');
+    expect(state().isAuthenticated).toBe(true);
+    expect(client.readTokenAgain).toHaveBeenCalledTimes(1);
   });
 });
