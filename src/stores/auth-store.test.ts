@@ -433,7 +433,7 @@ describe('the other tabs of a browser', () => {
     ['signed-out', false],
     ['expired', true],
   ])(
-    '%s mockOtherTabs: the token leaves memory, the voter and the personal reads go',
+    '%s elsewhere: the token leaves memory, the voter and the personal reads go',
     async (change, expired) => {
       storedToken = 'token';
       client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
@@ -457,7 +457,7 @@ describe('the other tabs of a browser', () => {
     },
   );
 
-  test('a sign-in mockOtherTabs reads the new token and shows the new voter', async () => {
+  test('a sign-in elsewhere reads the new token and shows the new voter', async () => {
     await state().initialize();
     storedToken = 'their-token';
     client.getVoterProfile.mockResolvedValueOnce({ data: { name: 'Binta' } });
