@@ -24,14 +24,19 @@ jest.mock('@/services/api', () => ({
 }));
 
 // What the other tabs of the browser say, as the store hears it.
-const mockOtherTabs: ((change: SignInChange) => void)[] = [];
-jest.mock('@/platform/sign-in-broadcast', () => ({
-  announceSignInChange: jest.fn(),
-  onSignInChangeElsewhere: (listener: (change: SignInChange) => void) =>
-    mockOtherTabs.push(listener),
-}));
+type Listener = (change: SignInChange) => void;
+jest.mock('@/platform/sign-in-broadcast', () => {
+  const listeners: Listener[] = [];
+  return {
+    announceSignInChange: jest.fn(),
+    onSignInChangeElsewhere: (listener: Listener) => listeners.push(listener),
+    listeners,
+  };
+});
 const fromAnotherTab = (change: SignInChange) =>
-  mockOtherTabs.forEach((listener) => listener(change));
+  jest
+    .requireMock<{ listeners: Listener[] }>('@/platform/sign-in-broadcast')
+    .listeners.forEach((listener) => listener(change));
 
 const client = jest.mocked(api);
 

@@ -62,6 +62,10 @@ export function TicketsScreen() {
   const [recipientPhone, setRecipientPhone] = useState('');
   const [submitting, setSubmitting] = useState(false);
 
+  // "Céder ce billet" closes the ticket's sheet and opens the transfer form once that
+  // sheet has finished closing: iOS shows no new sheet while one is going away.
+  const transferAfterDetail = useRef<Ticket | undefined>(undefined);
+
   // Whoever signs in next on this device is not shown these tickets, nor their sheets.
   const [heldFor, setHeldFor] = useState(isAuthenticated);
   if (heldFor !== isAuthenticated) {
@@ -71,6 +75,9 @@ export function TicketsScreen() {
       setTransferTarget(undefined);
     }
   }
+  useEffect(() => {
+    if (!isAuthenticated) transferAfterDetail.current = undefined;
+  }, [isAuthenticated]);
 
   // The success alert waits for the render that has taken the form away, so it
   // never shows over a form that is still there.
@@ -82,7 +89,10 @@ export function TicketsScreen() {
     showAlert('Billet cédé', note);
   });
 
-  const openTicketQR = useCallback((ticket: Ticket) => setDetailTicket(ticket), []);
+  const openTicketQR = useCallback((ticket: Ticket) => {
+    transferAfterDetail.current = undefined;
+    setDetailTicket(ticket);
+  }, []);
 
   const openTransfer = useCallback((ticket: Ticket) => {
     setTransferTarget(ticket);
@@ -91,13 +101,15 @@ export function TicketsScreen() {
     setRecipientPhone('');
   }, []);
 
-  const transferFromSheet = useCallback(
-    (ticket: Ticket) => {
-      setDetailTicket(undefined);
-      openTransfer(ticket);
-    },
-    [openTransfer],
-  );
+  const transferFromSheet = useCallback((ticket: Ticket) => {
+    transferAfterDetail.current = ticket;
+    setDetailTicket(undefined);
+  }, []);
+  const detailClosed = useCallback(() => {
+    const ticket = transferAfterDetail.current;
+    transferAfterDetail.current = undefined;
+    if (ticket) openTransfer(ticket);
+  }, [openTransfer]);
 
   const sendTransfer = async (ticket: Ticket, name: string, email: string, phone: string) => {
     setSubmitting(true);
@@ -215,6 +227,7 @@ export function TicketsScreen() {
         ticket={detailTicket}
         onClose={() => setDetailTicket(undefined)}
         onTransfer={transferFromSheet}
+        onClosed={detailClosed}
       />
       <TransferSheet
         ticket={transferTarget}
