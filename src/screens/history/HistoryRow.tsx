@@ -5,7 +5,7 @@ import { RemoteImage } from '@/components/RemoteImage';
 import { rowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import type { VoteHistoryRowData } from './history-entry';
+import type { VoteHistoryRowData } from '@/services/reads/vote-history';
 
 type Props = { row: VoteHistoryRowData };
 

@@ -9,6 +9,7 @@ import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('./load-sheets', () => ({
@@ -40,6 +41,7 @@ const events = [
 ];
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
   useAuthStore.setState(initialAuthFields);
 });
@@ -79,7 +81,7 @@ test('each kind opens its own way; an event without id opens nothing', async () 
   expect(api.getVoteEventCandidates).toHaveBeenCalledTimes(1);
 });
 
-test('a failed first load shows the error; its retry shows no busy indicator', async () => {
+test('a failed first load shows the error; its retry is busy until the answer', async () => {
   getActiveEvents.mockRejectedValueOnce(new ApiError('Network request failed'));
   await render(<HomeScreen />);
   expect(await screen.findByText('Impossible de charger')).toBeTruthy();
@@ -88,8 +90,7 @@ test('a failed first load shows the error; its retry shows no busy indicator', a
   let answer!: (value: unknown) => void;
   getActiveEvents.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await fireEvent.press(screen.getByText('Réessayer'));
-  expect(screen.queryByLabelText('Chargement des événements')).toBeNull();
-  expect(screen.getByText('Aucun événement actif')).toBeTruthy();
+  expect(screen.getByLabelText('Chargement des événements')).toBeTruthy();
   await act(async () => answer({ success: true, events: events.slice(0, 1) }));
   expect(screen.getByText('Music Awards')).toBeTruthy();
 });

@@ -16,14 +16,14 @@ import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
-import { api } from '@/services/api';
+import { activeEventsRead } from '@/services/reads/active-events';
+import { useRead } from '@/services/reads/use-read';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import { AppLogo } from './AppLogo';
 import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
-import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
-import { takeFirstEventsRead } from './first-events-read';
+import { type EventId, eventSections, type EventSummary } from './event-summary';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
@@ -50,6 +50,8 @@ function prefetchSheets() {
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
+const noEvents: EventSummary[] = [];
+
 const goToScanner = () => router.push('/scanner');
 const goToHistory = () => router.push('/history');
 const goToProfile = () => router.push('/profile');
@@ -58,37 +60,15 @@ export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const voter = useAuthStore((state) => state.voter);
 
-  const [events, setEvents] = useState<EventSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { status, data, refreshing, refresh, retry } = useRead(activeEventsRead, undefined);
+  const events = data ?? noEvents;
+  const loading = status === 'loading';
   const [voteEvent, setVoteEvent] = useState<Selection>(undefined);
   const [ticketEvent, setTicketEvent] = useState<Selection>(undefined);
   // Each sheet mounts on its first opening and stays, so later openings and its
   // closing animation need no new load.
   const [voteSheetUsed, setVoteSheetUsed] = useState(false);
   const [ticketSheetUsed, setTicketSheetUsed] = useState(false);
-
-  // Loads are not guarded against each other: the last answer to arrive wins.
-  const loadEvents = useCallback(async () => {
-    setFailed(false);
-    try {
-      const read = readActiveEvents(await (takeFirstEventsRead() ?? api.getActiveEvents()));
-      if (read) setEvents(read);
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadEvents();
-  }, [loadEvents]);
 
   // After the cards have been drawn: the sheets' code must not hold up their first paint.
   const hasEvents = events.length > 0;
@@ -98,18 +78,12 @@ export function HomeScreen() {
 
   // The first load has ended (cards, the empty state or the error view are drawn):
   // the web's offline copy may now be made without slowing the start.
+  const firstReported = useRef(false);
   useEffect(() => {
-    if (!loading) reportFirstScreenDrawn();
+    if (loading || firstReported.current) return;
+    firstReported.current = true;
+    reportFirstScreenDrawn();
   }, [loading]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadEvents();
-  }, [loadEvents]);
-
-  const retry = useCallback(() => {
-    void loadEvents();
-  }, [loadEvents]);
 
   const openEvent = useCallback((event: EventSummary) => {
     if (event.event_type === 'vote') {
@@ -139,7 +113,7 @@ export function HomeScreen() {
         />
       </View>
     );
-  } else if (failed) {
+  } else if (status === 'failed') {
     eventsArea = (
       <ErrorState
         title="Impossible de charger"

@@ -6,6 +6,7 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 
 import { VoteEventModal } from './VoteEventModal';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({
@@ -67,6 +68,7 @@ function Harness({ id }: { id?: number }) {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
 });
 
@@ -268,7 +270,7 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(screen.getAllByText('10 votes')).toHaveLength(2);
 });
 
-test('a free vote still under way when another event opens keeps the buttons inert, then updates the rows held', async () => {
+test('a free vote still under way when another event opens keeps the buttons inert, then updates its own event', async () => {
   getCandidates
     .mockResolvedValueOnce(candidatesOf('Awa'))
     .mockResolvedValueOnce(candidatesOf('Awa'));
@@ -284,7 +286,11 @@ test('a free vote still under way when another event opens keeps the buttons ine
     vote.resolve({ success: true, points: 50, percentage: 60 });
     await vote.promise;
   });
-  expect(screen.getAllByText('50 votes')).toHaveLength(2);
+  expect(screen.queryByText('50 votes')).toBeNull();
+  // The event voted in holds the new figures, shown when it opens again.
+  await view.rerender(<Harness />);
+  await view.rerender(<Harness id={1} />);
+  expect(await screen.findAllByText('50 votes')).toHaveLength(2);
   expect(screen.getAllByText('60%')).toHaveLength(2);
 });
 

@@ -7,6 +7,8 @@ import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
+import { candidatesRead } from '@/services/reads/candidates';
+import { updateHeld } from '@/services/reads/read-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { CandidateCard } from './CandidateCard';
@@ -14,14 +16,12 @@ import {
   applyFreeVote,
   type CandidateListRow,
   type CandidateRow,
-  type CandidatesResult,
-  readCandidatesAnswer,
   readFreeVoteFigures,
 } from './candidate-rows';
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
-import { SheetMessage } from './SheetMessage';
-import { useEventLoad } from './use-event-load';
+import { SheetCopyLine, SheetMessage } from './SheetMessage';
+import { useEventRead } from './use-event-read';
 
 const FREE_VOTE_TITLE = 'Vote gratuit';
 const FREE_VOTE_THANKS = 'Merci ! Votre vote a été pris en compte.';
@@ -34,21 +34,12 @@ type Props = {
   onClose: () => void;
 };
 
-const noCandidates: CandidatesResult = { rows: [], freeVote: false };
-
-const fetchCandidates = (id: EventId) => api.getVoteEventCandidates(id);
-
 const listKey = (row: CandidateListRow) => row.listKey;
 
 /** The candidates of one vote event by category, with the free and paid votes. */
 export function VoteEventModal({ eventId, eventName, onClose }: Props) {
-  const [load, updateData, reload] = useEventLoad(
-    eventId,
-    fetchCandidates,
-    readCandidatesAnswer,
-    noCandidates,
-  );
-  const { rows, freeVote: freeVoteOn } = load.data;
+  const [load, shownId] = useEventRead(candidatesRead, eventId);
+  const { rows, freeVote: freeVoteOn } = load.data ?? candidatesRead.empty;
   const [inFlightId, setInFlightId] = useState<string | number | undefined>(undefined);
   // Read at the press itself, so a second press before the redraw is refused too.
   const inFlight = useRef<string | number | undefined>(undefined);
@@ -69,7 +60,7 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
         const message = isSet(answer.message) ? readText(answer.message) : undefined;
         if (isSet(answer.success)) {
           const figures = readFreeVoteFigures(answer);
-          updateData((current) => ({
+          updateHeld(candidatesRead, shownId, (current) => ({
             ...current,
             rows: applyFreeVote(current.rows, candidateId, figures),
           }));
@@ -84,7 +75,7 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
         setInFlightId(undefined);
       }
     },
-    [updateData],
+    [shownId],
   );
 
   const paidVote = useCallback((row: CandidateRow) => {
@@ -114,13 +105,18 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
   const title = isSet(eventName) ? (eventName as string) : 'Candidats';
 
   let body;
-  if (load.loading) body = <SheetMessage busy />;
-  else if (load.failed) {
-    body = <SheetMessage text="Impossible de charger les candidats." onRetry={reload} />;
+  if (load.status === 'loading') body = <SheetMessage busy />;
+  else if (load.status === 'failed') {
+    body = <SheetMessage text="Impossible de charger les candidats." onRetry={load.retry} />;
   } else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
   else {
     body = (
       <FlatList
+        ListHeaderComponent={
+          load.storedCopy ? (
+            <SheetCopyLine copy={load.storedCopy} onRetry={load.retry} />
+          ) : undefined
+        }
         data={rows}
         keyExtractor={listKey}
         renderItem={renderRow}

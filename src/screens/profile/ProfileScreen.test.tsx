@@ -11,6 +11,7 @@ import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -177,6 +178,7 @@ async function seen(): Promise<Seen> {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   // Only this file's fakes: resetting every mock would also undo the preset's
   // own mocks (fonts, assets) that the icons rely on.
   for (const fake of Object.values(client)) (fake as jest.Mock).mockReset();
@@ -502,10 +504,17 @@ describe('a start whose profile read fails', () => {
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
-    // Once fresh, showing the tab asks nothing more.
+    // Once fresh, showing the tab asks nothing more; more than 10 s later it reads again.
     await screen.unmount();
     await showScreen();
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
+    await screen.unmount();
+    const later = Date.now() + 10_001;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await showScreen();
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 2);
+    jest.mocked(Date.now).mockRestore();
   });
 
   test('sign-out from the view that cannot load the profile leaves a guest', async () => {

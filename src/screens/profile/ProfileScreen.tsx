@@ -20,6 +20,8 @@ import { showAlert } from '@/platform/alert';
 import { openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
+import { isDue } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
@@ -37,6 +39,7 @@ export function ProfileScreen() {
   const voter = useAuthStore((state) => state.voter);
   const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
+  const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
   const requestOTP = useAuthStore((state) => state.requestOTP);
@@ -69,12 +72,14 @@ export function ProfileScreen() {
     void initialize();
   }, [initialize]);
 
-  // A profile the service could not give is asked for again each time the tab shows.
+  // Each time the tab shows, a profile the service could not give is asked for again,
+  // and one older than 10 s is read again.
   useFocusEffect(
     useCallback(() => {
       const state = useAuthStore.getState();
       const missing = state.voterIsStoredCopy || !state.voter;
-      if (!state.isLoading && state.isAuthenticated && missing) void state.loadProfile();
+      const due = missing || isDue(voterProfileRead, undefined);
+      if (!state.isLoading && state.isAuthenticated && due) void state.loadProfile();
     }, []),
   );
 
@@ -168,7 +173,8 @@ export function ProfileScreen() {
     );
   };
 
-  if (isLoading) {
+  // Signed in and the voter's record on its way: busy, not yet a failure.
+  if (isLoading || (isAuthenticated && !voter && profileReading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator

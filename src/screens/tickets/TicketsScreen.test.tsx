@@ -6,6 +6,7 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: { getMyTickets: jest.fn(), transferTicket: jest.fn() },
@@ -83,6 +84,7 @@ async function fillTransfer(name: string, email: string, phone = '') {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
   getMyTickets.mockReset();
   transferTicket.mockReset();
@@ -136,15 +138,29 @@ test('a ticket without number and price, on its card and in its sheet', async ()
   expect(screen.queryByText('Mon billet')).toBeNull();
 });
 
-test('a failed load gives the error view over the list; "Réessayer" loads again', async () => {
+test('a failed refresh keeps the list, said to be a copy; the next refresh reads again', async () => {
   await showTickets(festival);
   getMyTickets.mockRejectedValueOnce(new ApiError('Network request failed'));
-  await act(async () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh());
+  const refresh = () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh();
+  await act(async () => refresh());
   await settle();
-  expect(screen.getByText('Impossible de charger')).toBeTruthy();
-  await press('Réessayer');
   expect(screen.getByText('Festival')).toBeTruthy();
+  expect(screen.getByText(/^Hors ligne — billets enregistrés le /)).toBeTruthy();
+  await act(async () => refresh());
+  await settle();
+  expect(screen.queryByText(/^Hors ligne/)).toBeNull();
   expect(getMyTickets).toHaveBeenCalledTimes(3);
+});
+
+test('a failed first load gives the error view; "Réessayer" loads again', async () => {
+  await signIn();
+  getMyTickets.mockRejectedValueOnce(new ApiError('Network request failed'));
+  await showScreen();
+  expect(screen.getByText('Impossible de charger')).toBeTruthy();
+  getMyTickets.mockResolvedValueOnce({ success: true, tickets: [festival] });
+  await press('Réessayer');
+  await settle();
+  expect(screen.getByText('Festival')).toBeTruthy();
 });
 
 test('blank required fields give "Champs requis" and send nothing', async () => {
@@ -323,12 +339,16 @@ test('closing the form while its request runs lets the request finish and report
 test('sign-out empties the list and closes the sheet: the next voter never sees them', async () => {
   await showTickets(festival);
   await press(/Voir le QR/);
-  await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
+  await act(async () => {
+    // What the store's sign-out does.
+    dropPersonalReads();
+    useAuthStore.setState({ isAuthenticated: false, voter: undefined });
+  });
   expect(screen.getByText('Connectez-vous')).toBeTruthy();
 
   getMyTickets.mockReturnValueOnce(new Promise(() => {}));
   await signIn({ phone: '+221 77 000 00 02' });
-  expect(screen.getByText('Aucun billet')).toBeTruthy();
+  expect(screen.getByLabelText('Chargement des billets')).toBeTruthy();
   expect(screen.queryByText('Festival')).toBeNull();
   expect(screen.queryByText('Mon billet')).toBeNull();
 });
