@@ -20,9 +20,11 @@ type Props = {
   sending: boolean;
   onFreeVote: (row: CandidateRow) => void;
   onPaidVote: (row: CandidateRow) => void;
+  /** Shares the candidate's vote page; offered when the candidate has one. */
+  onShare?: (row: CandidateRow) => void;
 };
 
-function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: Props) {
+function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote, onShare }: Props) {
   const view = candidateView(row);
   const name = row.name ?? '';
   return (
@@ -98,6 +100,17 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
             </Pressable>
           </>
         )}
+        {onShare && row.vote_url ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Partager ${name}`}
+            onPress={() => onShare(row)}
+            style={({ pressed }) => [styles.button, styles.shareButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="share-social" size={16} color={Colors.primary} />
+            <Text style={styles.shareText}>Partager</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -145,6 +158,8 @@ const styles = StyleSheet.create({
   },
   freeButton: { backgroundColor: FREE_GREEN },
   paidButton: { backgroundColor: Colors.primary },
+  shareButton: { borderWidth: 1, borderColor: Colors.primary },
+  shareText: { color: Colors.primary, fontSize: FontSize.sm, fontWeight: '700' },
   sending: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
   // White text reads at about 2:1 on these fills; the dark background colour passes.
