@@ -6,6 +6,7 @@ import { formatPrice } from '@/lib/format';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { stockLine, type TicketType } from './ticket-answer';
+import { TicketTypeDescription } from './TicketTypeDescription';
 
 const LOW_STOCK_ORANGE = '#FF8C1A';
 
@@ -15,11 +16,7 @@ function TicketTypeRowView({ type }: { type: TicketType }) {
     <View style={[styles.card, type.sold_out && styles.soldOut]} testID={`ticket-${type.listKey}`}>
       <View style={styles.left}>
         <Text style={styles.name}>{type.name ?? ''}</Text>
-        {type.description !== undefined ? (
-          <Text style={styles.description} numberOfLines={2}>
-            {type.description}
-          </Text>
-        ) : null}
+        {type.description !== undefined ? <TicketTypeDescription text={type.description} /> : null}
         {stock ? (
           <Text style={[styles.stock, stock.kind === 'sold-out' ? styles.danger : styles.low]}>
             {stock.text}
@@ -38,7 +35,6 @@ const styles = StyleSheet.create({
   soldOut: { opacity: 0.55 },
   left: { flex: 1, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '700' },
-  description: { color: Colors.textSecondary, fontSize: FontSize.sm },
   stock: { fontSize: FontSize.sm, fontWeight: '700' },
   danger: { color: Colors.danger },
   low: { color: LOW_STOCK_ORANGE },
