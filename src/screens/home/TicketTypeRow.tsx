@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rowCard } from '@/components/row-card';
+import { rowCardEnd, rowCardMiddle, wrappingRowCard } from '@/components/row-card';
 import { formatPrice } from '@/lib/format';
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -31,12 +31,12 @@ function TicketTypeRowView({ type }: { type: TicketType }) {
 export const TicketTypeRow = memo(TicketTypeRowView);
 
 const styles = StyleSheet.create({
-  card: rowCard,
+  card: wrappingRowCard,
   soldOut: { opacity: 0.55 },
-  left: { flex: 1, gap: Spacing.xs },
+  left: { ...rowCardMiddle, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '700' },
   stock: { fontSize: FontSize.sm, fontWeight: '700' },
   danger: { color: Colors.danger },
   low: { color: LOW_STOCK_ORANGE },
-  price: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: '700' },
+  price: { ...rowCardEnd, color: Colors.primary, fontSize: FontSize.lg, fontWeight: '700' },
 });

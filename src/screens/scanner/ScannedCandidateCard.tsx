@@ -14,7 +14,6 @@ import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 const PICTURE_SIZE = 100;
 const GAUGE_HEIGHT = 24;
 
-
 /** The gauge's fill, in percent of the track: the value as it came, held within 0 to 100. */
 function gaugeFill(percentage: number): number {
   return Math.min(100, Math.max(0, percentage));
