@@ -22,6 +22,7 @@ export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
       accessibilityRole="button"
       accessibilityLabel="Retour"
       accessibilityState={{ busy: waiting, disabled: waiting }}
+      aria-busy={waiting}
       disabled={waiting}
       onPress={leaveLegalPage}
       style={({ pressed }) => [styles.back, (pressed || waiting) && styles.pressed]}

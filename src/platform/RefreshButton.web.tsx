@@ -26,6 +26,7 @@ export function RefreshButton({ refreshing, onRefresh }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Actualiser"
         accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
         disabled={busy}
         onPress={onRefresh}
         style={({ pressed }) => [styles.button, pressed && styles.active]}
