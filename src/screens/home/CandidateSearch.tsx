@@ -1,8 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 const LABEL = 'Rechercher un candidat';
+const ICON_SIZE = 18;
 
 type Props = { value: string; onChange: (text: string) => void };
 
@@ -24,12 +26,16 @@ export function CandidateSearch({ value, onChange }: Props) {
         inputMode="search"
         clearButtonMode="while-editing"
       />
+      {/* Drawn over the field's left padding; touches go to the field. */}
+      <View style={styles.icon} pointerEvents="none" aria-hidden>
+        <Ionicons name="search" size={ICON_SIZE} color={Colors.textSecondary} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
+  bar: { paddingHorizontal: Spacing.md, paddingTop: Spacing.md, justifyContent: 'center' },
   field: {
     minHeight: 44,
     backgroundColor: Colors.surface,
@@ -38,7 +44,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.borderLight,
     color: Colors.text,
     fontSize: FontSize.md,
-    paddingHorizontal: Spacing.md,
+    paddingLeft: Spacing.md + ICON_SIZE + Spacing.sm,
+    paddingRight: Spacing.md,
     paddingVertical: Spacing.sm,
+  },
+  icon: {
+    position: 'absolute',
+    left: Spacing.md + Spacing.md,
+    top: Spacing.md,
+    bottom: 0,
+    justifyContent: 'center',
   },
 });
