@@ -467,7 +467,11 @@ describe('a new code', () => {
   afterEach(() => jest.useRealTimers());
 
   async function toCodeStep() {
-    await render(<ProfileScreen />);
+    await render(
+      <HeaderHeightContext value={HEADER_HEIGHT}>
+        <ProfileScreen />
+      </HeaderHeightContext>,
+    );
     await tick(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Se connecter avec WhatsApp' }));
     await user.typePhone(PHONE);
