@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -26,6 +24,7 @@ import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
 import { type EventId, eventSections, type EventSummary } from './event-summary';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
+import { ScanShortcut } from './ScanShortcut';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
 import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { Step } from './Step';
@@ -51,10 +50,6 @@ function prefetchSheets() {
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
 const noEvents: EventSummary[] = [];
-
-const goToScanner = () => router.push('/scanner');
-const goToHistory = () => router.push('/history');
-const goToProfile = () => router.push('/profile');
 
 export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -104,13 +99,12 @@ export function HomeScreen() {
   let eventsArea;
   if (loading) {
     eventsArea = (
+      // Said in words as well: on a slow link the static page shows this for seconds.
       <View style={styles.eventsLoading}>
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          style={styles.busy}
-          accessibilityLabel="Chargement des événements"
-        />
+        <ActivityIndicator size="large" color={Colors.primary} style={styles.busy} aria-hidden />
+        <Text style={styles.muted} role="status">
+          Chargement des événements…
+        </Text>
       </View>
     );
   } else if (status === 'failed') {
@@ -168,18 +162,7 @@ export function HomeScreen() {
           ) : null}
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={goToScanner}
-          style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="qr-code" size={32} color={Colors.text} aria-hidden />
-          <View style={styles.scanTexts}>
-            <Text style={styles.scanTitle}>Scanner un QR Code</Text>
-            <Text style={styles.scanSubtitle}>Scannez pour voter instantanément</Text>
-          </View>
-          <Ionicons name="chevron-forward" size={24} color={Colors.text} aria-hidden />
-        </Pressable>
+        <ScanShortcut />
 
         <View style={styles.events}>{eventsArea}</View>
 
@@ -187,9 +170,9 @@ export function HomeScreen() {
           Accès rapide
         </Text>
         <View style={styles.quickRow}>
-          <QuickAccessCard icon="camera" label="Scanner" onPress={goToScanner} />
-          <QuickAccessCard icon="time" label="Mes Votes" onPress={goToHistory} />
-          <QuickAccessCard icon="person" label="Profil" onPress={goToProfile} />
+          <QuickAccessCard icon="camera" label="Scanner" href="/scanner" />
+          <QuickAccessCard icon="time" label="Mes Votes" href="/history" />
+          <QuickAccessCard icon="person" label="Profil" href="/profile" />
         </View>
 
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -256,26 +239,12 @@ const styles = StyleSheet.create({
   },
   slogan: { color: Colors.textMuted, fontSize: FontSize.sm, marginTop: Spacing.xs },
   welcome: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '600', marginTop: Spacing.md },
-  scanButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginHorizontal: Spacing.md,
-    marginTop: Spacing.lg,
-    padding: Spacing.lg,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.primary,
-  },
-  pressed: { opacity: 0.85 },
-  scanTexts: { flex: 1 },
-  scanTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
-  scanSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: FontSize.sm, marginTop: 2 },
   events: { minHeight: 120 },
   // While the events load, their place is held at about two rows of cards, so the
   // blocks below start beneath a phone's first screen and the cards' arrival moves
   // nothing the reader already sees.
-  eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT },
-  busy: { marginVertical: Spacing.xxl },
+  eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT, alignItems: 'center' },
+  busy: { marginTop: Spacing.xxl, marginBottom: Spacing.md },
   rowToCome: { height: EVENT_SECTION_HEIGHT },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   muted: { color: Colors.textMuted, fontSize: FontSize.md },

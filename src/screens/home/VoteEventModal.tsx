@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { asObject, isAbsent, isSet, readText } from '@/lib/answers';
+import { candidateShareMessage } from '@/lib/candidate-share';
 import { mayOpenPage } from '@/lib/opening-guard';
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
+import { shareMessage } from '@/platform/share';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { candidatesRead } from '@/services/reads/candidates';
@@ -18,6 +20,8 @@ import {
   type CandidateRow,
   readFreeVoteFigures,
 } from './candidate-rows';
+import { candidateCount, SEARCH_FROM, searchCandidates } from './candidate-search';
+import { CandidateSearch } from './CandidateSearch';
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
 import { SheetCopyLine, SheetMessage } from './SheetMessage';
@@ -78,6 +82,20 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
     [shownId],
   );
 
+  // The scanner's message and share sheet, with the candidate's vote page.
+  const share = useCallback((row: CandidateRow) => {
+    if (row.vote_url) void shareMessage(candidateShareMessage(row.name ?? '', row.vote_url));
+  }, []);
+
+  // The search belongs to the event it was typed for: another event opens unfiltered.
+  const [search, setSearch] = useState({ eventId, text: '' });
+  const query = search.eventId === eventId ? search.text : '';
+  const searchable = candidateCount(rows) >= SEARCH_FROM;
+  const shownRows = useMemo(
+    () => (searchable ? searchCandidates(rows, query) : rows),
+    [rows, query, searchable],
+  );
+
   const paidVote = useCallback((row: CandidateRow) => {
     // The vote page decides what a missing or odd address means; nothing waits for it.
     const page = row.vote_url ?? '';
@@ -97,9 +115,10 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
           sending={inFlightId !== undefined && item.id === inFlightId}
           onFreeVote={freeVote}
           onPaidVote={paidVote}
+          onShare={share}
         />
       ),
-    [freeVoteOn, inFlightId, freeVote, paidVote],
+    [freeVoteOn, inFlightId, freeVote, paidVote, share],
   );
 
   const title = isSet(eventName) ? (eventName as string) : 'Candidats';
@@ -111,22 +130,29 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
   } else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
   else {
     body = (
-      <FlatList
-        ListHeaderComponent={
-          load.storedCopy ? (
-            <SheetCopyLine copy={load.storedCopy} onRetry={load.retry} />
-          ) : undefined
-        }
-        data={rows}
-        keyExtractor={listKey}
-        renderItem={renderRow}
-        extraData={inFlightId}
-        contentContainerStyle={styles.list}
-        // A contest of thousands of candidates opens as fast as a small one.
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-      />
+      <>
+        {load.storedCopy ? <SheetCopyLine copy={load.storedCopy} onRetry={load.retry} /> : null}
+        {searchable ? (
+          <CandidateSearch value={query} onChange={(text) => setSearch({ eventId, text })} />
+        ) : null}
+        {shownRows.length === 0 ? (
+          <SheetMessage text="Aucun candidat ne correspond." />
+        ) : (
+          <FlatList
+            data={shownRows}
+            keyExtractor={listKey}
+            renderItem={renderRow}
+            extraData={inFlightId}
+            contentContainerStyle={styles.list}
+            // A press on a vote button while the search's keyboard is up votes at once.
+            keyboardShouldPersistTaps="handled"
+            // A contest of thousands of candidates opens as fast as a small one.
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+          />
+        )}
+      </>
     );
   }
 

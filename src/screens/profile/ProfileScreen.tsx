@@ -30,6 +30,7 @@ import { infoLinks } from './info-links';
 import { LinkRow } from './LinkRow';
 import { profileStyles } from './profile-styles';
 import { ProfileView, SignOutButton } from './ProfileView';
+import type { ResendNote } from './ResendCode';
 import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
 import { useKeepInView } from './use-keep-in-view';
 
@@ -54,6 +55,21 @@ export function ProfileScreen() {
   const [cardOpen, setCardOpen] = useState(false);
   // Opened by its button: the card comes into view with the phone field focused.
   const [revealCard, setRevealCard] = useState(false);
+  // When the code of the code step was sent; "Renvoyer le code" is offered 30 s later.
+  const [codeSentAt, setCodeSentAt] = useState<number | undefined>(undefined);
+  const [resending, setResending] = useState(false);
+  const [resendNote, setResendNote] = useState<ResendNote | undefined>(undefined);
+
+  // Whatever ends a sign-in (a sign-out, a deletion, a token the service refused)
+  // brings the card back at its first step: the old code is of no use any more.
+  const wasSignedIn = useRef(isAuthenticated);
+  useEffect(() => {
+    if (wasSignedIn.current && !isAuthenticated) {
+      setStep('phone');
+      setCodeText('');
+    }
+    wasSignedIn.current = isAuthenticated;
+  }, [isAuthenticated]);
 
   const {
     scrollRef,
@@ -96,6 +112,8 @@ export function ProfileScreen() {
     setBusy(false);
     if (result.success) {
       setStep('otp');
+      setCodeSentAt(Date.now());
+      setResendNote(undefined);
       // A request that brings no link keeps the one held so far; so does one whose
       // link the WhatsApp opener would refuse, which could not be opened anyway.
       if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
@@ -103,6 +121,25 @@ export function ProfileScreen() {
       }
     } else {
       showAlert('Erreur', result.message || "Impossible d'envoyer le code OTP");
+    }
+  };
+
+  // A new code for the number of the code step; the service's answer is said under the button.
+  const handleResend = async () => {
+    setResending(true);
+    const result = await requestOTP(phoneText.trim());
+    setResending(false);
+    if (result.success) {
+      setCodeSentAt(Date.now());
+      setResendNote({ text: result.message || 'Un nouveau code a été envoyé.', refused: false });
+      if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
+        setWhatsappLink(result.whatsapp_link);
+      }
+    } else {
+      setResendNote({
+        text: result.message || "Impossible d'envoyer le code OTP",
+        refused: true,
+      });
     }
   };
 
@@ -250,6 +287,10 @@ export function ProfileScreen() {
             onChangeCode={(text) => setCodeText(text.slice(0, CODE_MAX_LENGTH))}
             onRequestOTP={() => void handleRequestOTP()}
             onVerifyOTP={() => void handleVerifyOTP()}
+            codeSentAt={codeSentAt}
+            resending={resending}
+            resendNote={resendNote}
+            onResend={() => void handleResend()}
             onOpenWhatsApp={() => {
               if (whatsappLink !== undefined) void openWhatsAppLink(whatsappLink);
             }}

@@ -228,6 +228,27 @@ test('a ticket handed over: its sheet says the code no longer gets in, and offer
   expect(screen.queryByRole('button', { name: 'Céder ce billet' })).toBeNull();
 });
 
+// A ticket whose payment is not confirmed yet would be refused at the door.
+test.each([
+  ['confirmed', "Présentez ce code à l'entrée"],
+  ['pending', "Billet en attente de confirmation : il ne permet pas encore d'entrer."],
+  ['used', "Ce billet n'est plus valable pour l'entrée"],
+])(
+  'a ticket %p: its sheet says %p under the code, and nothing else of the door',
+  async (status, hint) => {
+    await showTickets({ ...festival, status });
+    await press(/Voir le QR/);
+    const sheet = within(screen.getByTestId('ticket-qr-card'));
+    expect(sheet.getByText(hint)).toBeTruthy();
+    const doorLines = [
+      "Présentez ce code à l'entrée",
+      "Billet en attente de confirmation : il ne permet pas encore d'entrer.",
+      "Ce billet n'est plus valable pour l'entrée",
+    ];
+    for (const line of doorLines) if (line !== hint) expect(screen.queryByText(line)).toBeNull();
+  },
+);
+
 test('the stored copy, when the read fails: the list with the line of when it was kept', async () => {
   const storedAt = new Date(2026, 11, 24, 21, 2).getTime();
   getMyTickets.mockResolvedValueOnce({
