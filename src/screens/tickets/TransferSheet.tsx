@@ -1,12 +1,14 @@
 import { type ComponentRef, useRef } from 'react';
 import {
   ActivityIndicator,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -14,6 +16,7 @@ import { Sheet } from '@/components/Sheet';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
+import { useFieldInView } from './use-field-in-view';
 
 type Props = {
   /** The ticket being handed over; none closes the card. */
@@ -41,23 +44,43 @@ export function TransferSheet({
   onSubmit,
   onClose,
 }: Props) {
+  const nameField = useRef<ComponentRef<typeof TextInput>>(null);
   const emailField = useRef<ComponentRef<typeof TextInput>>(null);
   const phoneField = useRef<ComponentRef<typeof TextInput>>(null);
+  const { scrollRef, submitRef, onFieldFocus, onLayout, onScroll } = useFieldInView();
+  // The event's line scrolls within a quarter of the window, so the fields and the
+  // button stay near, however long the name.
+  const lineHeight = useWindowDimensions().height / 4;
   const submitFromKeyboard = () => {
     if (!submitting) onSubmit();
   };
 
   return (
     <Sheet visible={ticket !== undefined} onClose={onClose} label="Céder mon billet" transparent>
-      {/* Padding lifts the card above the keyboard on both phones. */}
+      {/* Padding lifts the card above the keyboard on both phones (the sheet fills the
+          window, so no offset); a touch on the dimmed part closes the keyboard. */}
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
-        <View style={styles.backdrop} />
-        <View style={styles.card}>
+        <View style={styles.backdrop} onTouchEnd={Keyboard.dismiss} />
+        {/* Scrolls when the keyboard leaves too little room; a touch outside the fields
+            closes the keyboard, one on a button still presses it. */}
+        <ScrollView
+          ref={scrollRef}
+          style={styles.card}
+          contentContainerStyle={styles.cardContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
           <Text style={styles.title} role="heading">
             Céder mon billet
           </Text>
           {/* The event's name comes from the service: however long, it scrolls and the form stays. */}
-          <ScrollView style={styles.lineScroll} focusable>
+          <ScrollView
+            style={[styles.lineScroll, { maxHeight: lineHeight }]}
+            focusable
+            nestedScrollEnabled
+          >
             <Text style={styles.line}>
               {`${ticket?.eventNameOnly ?? ''}. Votre QR actuel deviendra inactif et un nouveau billet sera envoyé au bénéficiaire.`}
             </Text>
@@ -67,6 +90,8 @@ export function TransferSheet({
             Nom du nouveau propriétaire *
           </Text>
           <TextInput
+            ref={nameField}
+            onFocus={() => onFieldFocus(nameField.current)}
             value={name}
             onChangeText={onChangeName}
             placeholder="Prénom Nom"
@@ -82,6 +107,7 @@ export function TransferSheet({
           <Text style={styles.label}>Email *</Text>
           <TextInput
             ref={emailField}
+            onFocus={() => onFieldFocus(emailField.current)}
             value={email}
             onChangeText={onChangeEmail}
             placeholder="exemple@email.com"
@@ -100,6 +126,7 @@ export function TransferSheet({
           <Text style={styles.label}>Téléphone / WhatsApp (optionnel)</Text>
           <TextInput
             ref={phoneField}
+            onFocus={() => onFieldFocus(phoneField.current)}
             value={phone}
             onChangeText={onChangePhone}
             placeholder="+226 …"
@@ -113,6 +140,7 @@ export function TransferSheet({
           />
 
           <Pressable
+            ref={submitRef}
             accessibilityRole="button"
             accessibilityLabel="Céder le billet"
             accessibilityState={{ disabled: submitting, busy: submitting }}
@@ -139,7 +167,7 @@ export function TransferSheet({
           >
             <Text style={styles.cancelText}>Annuler</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
   );
@@ -149,13 +177,16 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
   backdrop: { flex: 1 },
   card: {
-    maxHeight: '100%',
-    padding: Spacing.lg,
-    paddingBottom: Spacing.xl,
-    gap: Spacing.xs,
+    flexGrow: 0,
+    flexShrink: 1,
     borderTopLeftRadius: BorderRadius.xl,
     borderTopRightRadius: BorderRadius.xl,
     backgroundColor: Colors.surface,
+  },
+  cardContent: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.xs,
   },
   title: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
   lineScroll: { flexGrow: 0, flexShrink: 1 },
