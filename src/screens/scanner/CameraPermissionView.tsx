@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
@@ -13,9 +13,18 @@ type Props = {
   onImport: () => void;
   /** An import or a decode is under way. */
   busy: boolean;
+  /** Why the last code read could not be used, until the next accepted decode. */
+  error?: string | null;
 };
 
-export function CameraPermissionView({ canAsk, onAllow, settingsHelp, onImport, busy }: Props) {
+export function CameraPermissionView({
+  canAsk,
+  onAllow,
+  settingsHelp,
+  onImport,
+  busy,
+  error,
+}: Props) {
   return (
     // Scrolls when large text makes the block taller than a small phone's screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.permission}>
@@ -45,6 +54,14 @@ export function CameraPermissionView({ canAsk, onAllow, settingsHelp, onImport, 
           ) : null}
         </>
       ) : null}
+      {/* A live region, as over the camera: a refused code is read out as it comes. */}
+      <View style={styles.errorArea} accessibilityLiveRegion="polite" aria-live="polite">
+        {error ? (
+          <View style={styles.errorBox} testID="scan-error">
+            <Text style={styles.error}>{error}</Text>
+          </View>
+        ) : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Importer depuis la galerie"
@@ -112,4 +129,14 @@ const styles = StyleSheet.create({
   },
   importText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600', flexShrink: 1 },
   pressed: { opacity: 0.6 },
+  errorArea: { alignSelf: 'stretch', alignItems: 'center' },
+  // The same black box as over the camera: the red reads well on it.
+  errorBox: {
+    marginTop: Spacing.md,
+    backgroundColor: '#000000',
+    borderRadius: BorderRadius.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
+  error: { color: Colors.danger, fontSize: FontSize.md, textAlign: 'center' },
 });
