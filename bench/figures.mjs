@@ -20,6 +20,7 @@ import {
   repeat,
   serviceOrigin,
   sleep,
+  slowLink,
   waitForMark,
   waitForNumber,
   workDir,
@@ -72,11 +73,11 @@ function firstContentfulPaint(page) {
 }
 
 /** Navigation start to the first visible element that the watch names, and to the first paint. */
-async function cardAndFirstPaint(browser, url, watch, { throttle } = {}) {
-  const { page, context } = await openPage(browser, { throttle, watch });
+async function cardAndFirstPaint(browser, url, watch, { throttle, network, timeout } = {}) {
+  const { page, context } = await openPage(browser, { throttle, network, watch });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await waitForMark(page, 'initial');
+    await page.goto(url, { waitUntil: 'commit', timeout });
+    const shown = await waitForMark(page, 'initial', timeout);
     return { shown, fcp: await firstContentfulPaint(page) };
   } finally {
     await context.close();
@@ -122,6 +123,40 @@ export async function firstEvents(apps, settings) {
         sameJob: sameJob.shown,
         sameJobFcp: sameJob.fcp,
       };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The first event card of the app and of the same-job reference on a slow link
+ * (400 kbps, 400 ms round trips) at 4x CPU, as a first visit with nothing cached;
+ * the two take turns in each run.
+ */
+export async function slowLinkFirstCard(apps, settings) {
+  await prepareService();
+  const events = await activeEvents();
+  const name = firstCardName(events);
+  const sameJobName = typeof events[0]?.name === 'string' ? events[0].name : undefined;
+  if (!name || !sameJobName) return {};
+  const options = { throttle: 4, network: slowLink, timeout: 90_000 };
+  const browser = await launchBrowser();
+  try {
+    return await repeat('slow link', settings, async () => {
+      const app = await cardAndFirstPaint(
+        browser,
+        `${apps.app}/`,
+        { kind: 'text', value: name },
+        options,
+      );
+      const sameJob = await cardAndFirstPaint(
+        browser,
+        `${apps.sameJob}/`,
+        { kind: 'text', value: sameJobName },
+        options,
+      );
+      return { app: app.shown, appFcp: app.fcp, sameJob: sameJob.shown, sameJobFcp: sameJob.fcp };
     });
   } finally {
     await browser.close();

@@ -8,24 +8,31 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, serveExport, startDemoService } from '../e2e/local-hosts.ts';
+import { trimExportStyles } from '../scripts/page-styles.mjs';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const baselineRoot = path.join(root, 'bench', 'baseline');
 export const sameJobRoot = path.join(root, 'bench', 'same-job');
-export const appDist = path.join(root, 'dist-bench', 'app');
-export const baselineDist = path.join(root, 'dist-bench', 'baseline');
-export const sameJobDist = path.join(root, 'dist-bench', 'same-job');
+// BENCH_DIST: where the three builds go (dist-bench), so a build can be kept beside another.
+const distRoot = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
+export const appDist = path.join(distRoot, 'app');
+export const baselineDist = path.join(distRoot, 'baseline');
+export const sameJobDist = path.join(distRoot, 'same-job');
 export const workDir = path.join(root, '.tmp', 'bench');
 
 // Ports of this suite: the service (baked into the builds), the three static
-// servers and the first of Lighthouse's Chromium ports.
+// servers and the first of Lighthouse's Chromium ports. BENCH_PORT_BASE moves
+// them all (base to base + 10), so two copies of the suite can run side by side;
+// each can also be set on its own.
+const portBase = Number(process.env.BENCH_PORT_BASE ?? 18860);
+const portOf = (name, offset) => Number(process.env[name] ?? portBase + offset);
 export const ports = {
-  service: Number(process.env.BENCH_SERVICE_PORT ?? 18860),
-  app: Number(process.env.BENCH_APP_PORT ?? 18861),
-  baseline: Number(process.env.BENCH_BASELINE_PORT ?? 18862),
-  lighthouse: Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 18863),
-  sameJob: Number(process.env.BENCH_SAME_JOB_PORT ?? 18864),
+  service: portOf('BENCH_SERVICE_PORT', 0),
+  app: portOf('BENCH_APP_PORT', 1),
+  baseline: portOf('BENCH_BASELINE_PORT', 2),
+  lighthouse: portOf('BENCH_LIGHTHOUSE_PORT', 3),
+  sameJob: portOf('BENCH_SAME_JOB_PORT', 4),
 };
 
 /**
@@ -48,8 +55,9 @@ export function log(message) {
 }
 
 /**
- * Exports an app for the web the way scripts/export-web.mjs does, with source maps
- * beside it; with `serviceWorker`, its service worker too, as the app ships.
+ * Exports an app for the web the way scripts/export-web.mjs does (each page's style
+ * sheet trimmed to its own rules), with source maps beside it; with `serviceWorker`,
+ * its service worker too, as the app ships.
  */
 export async function exportWeb(projectRoot, outputDir, { serviceWorker = false } = {}) {
   const tmpDir = path.join(root, '.tmp', `metro-bench-${path.basename(outputDir)}`);
@@ -75,6 +83,8 @@ export async function exportWeb(projectRoot, outputDir, { serviceWorker = false 
   if (result.status !== 0) {
     throw new Error(`export of ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
   }
+  // Every app's pages trimmed as the app's own export trims them.
+  trimExportStyles(outputDir);
   if (serviceWorker) await writeServiceWorker({ dir: outputDir, serviceOrigin });
 }
 
@@ -198,7 +208,7 @@ function pageClock(initial) {
  */
 export async function openPage(
   browser,
-  { throttle = 1, watch, contextOptions = {}, initScripts = [], cache = false } = {},
+  { throttle = 1, network, watch, contextOptions = {}, initScripts = [], cache = false } = {},
 ) {
   const context = await browser.newContext({
     locale: 'fr-FR',
@@ -207,16 +217,28 @@ export async function openPage(
   });
   await context.addInitScript(pageClock, watch ?? null);
   for (const script of initScripts) await context.addInitScript(script);
-  return { context, ...(await newPageIn(context, { throttle, cache })) };
+  return { context, ...(await newPageIn(context, { throttle, network, cache })) };
 }
 
+/**
+ * A slow phone link: 400 kbps each way and 400 ms from a request to its answer's
+ * first byte, as Chromium's network emulation applies it to every request of the page.
+ */
+export const slowLink = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+
 /** Another page (a new tab) of a context openPage made, with the same settings. */
-export async function newPageIn(context, { throttle = 1, cache = false } = {}) {
+export async function newPageIn(context, { throttle = 1, network, cache = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { page, cdp };
 }

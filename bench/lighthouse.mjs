@@ -5,6 +5,9 @@ import lighthouse from 'lighthouse';
 
 import { chromiumPath, lighthousePorts, log, median } from './lib.mjs';
 
+/** Audits of each app, BENCH_LIGHTHOUSE_RUNS (5 by default): the score moves by ten points between runs. */
+export const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
+
 async function audit(url, run) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
@@ -60,7 +63,7 @@ async function warmUp(origin) {
  * round so that a busy spell of the machine falls on all of them. Per app: the
  * medians (score, lcp, fcp, tbt) and the runs themselves.
  */
-export async function webFirstPaint(apps, runs = 3) {
+export async function webFirstPaint(apps, runs = lighthouseRuns) {
   const names = Object.keys(apps);
   const results = Object.fromEntries(names.map((name) => [name, []]));
   for (const name of names) await warmUp(apps[name]);

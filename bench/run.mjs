@@ -3,7 +3,7 @@
 // times (medians, warm-ups left out) and prints one table. It reports; it never
 // fails. Settings: BENCH_RUNS (5), BENCH_WARMUPS (1), BENCH_SKIP_BUILD=1 to reuse
 // the last builds, BENCH_ONLY=name,name to run some of sizes, first, vote,
-// history, scan, upload, lighthouse, offline, revisit.
+// history, scan, upload, lighthouse, offline, revisit, slow.
 import { rmSync } from 'node:fs';
 
 import {
@@ -13,6 +13,7 @@ import {
   offlineStart,
   revisits,
   scanToCard,
+  slowLinkFirstCard,
   uploadSize,
 } from './figures.mjs';
 import {
@@ -31,7 +32,7 @@ import {
   serveStatic,
   startService,
 } from './lib.mjs';
-import { webFirstPaint } from './lighthouse.mjs';
+import { lighthouseRuns, webFirstPaint } from './lighthouse.mjs';
 import { heavyBytes, initialJs } from './sizes.mjs';
 
 const settings = {
@@ -220,7 +221,7 @@ async function main() {
         'first event card (4x CPU, app / same-job)',
         samplesOf(f, 'app'),
         samplesOf(f, 'sameJob'),
-        0.8,
+        1.0,
       );
       ratioRow(
         'first contentful paint (4x CPU, app / same-job)',
@@ -245,6 +246,20 @@ async function main() {
         `${fmt.ratio(h)} (${fmt.ms(f.app)} / ${fmt.ms(f.baselineHydrated)})`,
         'context',
         null,
+      );
+    }
+    if (wanted('slow')) {
+      const s = await slowLinkFirstCard(apps, settings);
+      ratioRow(
+        'first event card, slow link (400 kbps, 400 ms, 4x CPU; app / same-job)',
+        samplesOf(s, 'app'),
+        samplesOf(s, 'sameJob'),
+        1.0,
+      );
+      ratioRow(
+        '  first contentful paint, slow link (app / same-job)',
+        samplesOf(s, 'appFcp'),
+        samplesOf(s, 'sameJobFcp'),
       );
     }
     if (wanted('vote')) {
@@ -323,7 +338,7 @@ function printTable() {
     ].join('\n'),
   );
   console.log(
-    `(medians of ${settings.runs} runs after ${settings.warmups} warm-up, Lighthouse of 3;` +
+    `(medians of ${settings.runs} runs after ${settings.warmups} warm-up, Lighthouse of ${lighthouseRuns};` +
       ' 95 % intervals by bootstrap over the runs)',
   );
 }

@@ -117,6 +117,12 @@ describe('the web app offline', () => {
     await page.reload();
     await shown(page, VOTE_EVENT).waitFor();
     await page.getByRole('alert').filter({ hasText: OFFLINE_TEXT }).waitFor();
+    // The page's own pictures come from the worker too: the logo is drawn.
+    const logoDrawn = await page
+      .getByRole('img', { name: 'Logo Sorenta' })
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0));
+    assert.ok(logoDrawn, 'the logo is drawn offline');
     await openEachTab(page);
 
     // The sheet covers the frame, its own bar included: it shows the bar at its top.

@@ -1,4 +1,5 @@
-// Builds the web app into dist-web, then writes its service worker there. Metro's
+// Builds the web app into dist-web, trims each page's style sheet to its own rules,
+// then writes its service worker there. Metro's
 // cache lives in a private folder, cleared each time, so no other project on the
 // machine can leak into it.
 import { spawnSync } from 'node:child_process';
@@ -6,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { trimExportStyles } from './page-styles.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +39,9 @@ run(process.execPath, [
   outputDir,
   '--clear',
 ]);
+
+// Each page keeps only its own style rules, before the worker records the pages.
+trimExportStyles(path.resolve(root, outputDir));
 
 const { count, size } = await writeServiceWorker({
   dir: path.resolve(root, outputDir),

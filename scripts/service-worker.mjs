@@ -9,8 +9,8 @@ import { generateSW } from 'workbox-build';
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 // Pages, scripts (route, sheet and QR chunks), the QR reader's wasm, the icon font,
-// the icons, the pictures the bundle refers to and the manifest.
-const PRECACHED = ['**/*.{html,js,wasm,ttf,png,ico,json}'];
+// the icons, the pictures the bundle refers to (the web's logo is an SVG) and the manifest.
+const PRECACHED = ['**/*.{html,js,wasm,ttf,png,svg,ico,json}'];
 // Files a host reads or that only a server uses; the app never asks for them.
 const NOT_PRECACHED = ['_headers', '_expo/.routes.json'];
 

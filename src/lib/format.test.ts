@@ -21,6 +21,25 @@ test.each<[number, string]>([
   expect(formatNumberFr(value)).toBe(expected);
 });
 
+// Whole numbers are grouped without the platform's formatter: the same text as it, sign and size included.
+test.each([
+  0,
+  -0,
+  7,
+  999,
+  1000,
+  -1000,
+  10000,
+  123456,
+  1234567,
+  -98765432,
+  2 ** 53 - 1,
+  2 ** 53,
+  1e21,
+])('formatNumberFr(%j) is the platform fr-FR text', (value) => {
+  expect(formatNumberFr(value)).toBe(new Intl.NumberFormat('fr-FR').format(value));
+});
+
 test('an FCFA amount is the French number followed by " FCFA"', () => {
   expect(formatFcfa(25000)).toBe(`25${NNBSP}000 FCFA`);
 });

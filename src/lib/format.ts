@@ -2,12 +2,28 @@
 
 import { isSet, numberOr } from './answers';
 
-// Made on first use: the first French formatter loads the locale's data, which
-// takes a tenth of a second on a slow phone, too long to spend while the app starts.
+// Made on first use: the first number formatter of a page sets up the platform's
+// number formatting, 50 to 90 ms at 4x CPU in Chromium whatever the locale, too
+// long to spend while the first cards are drawn.
 let frenchNumber: Intl.NumberFormat | undefined;
 
-/** The French number format: digits grouped by threes with a no-break space. */
+/** What the platform's fr-FR format puts between groups of three digits: the narrow no-break space. */
+const GROUP_SEPARATOR = '\u202f';
+
+/**
+ * The French number format: digits grouped by threes with a no-break space.
+ * Whole numbers (every count and FCFA amount the service sends) are grouped
+ * here, as the platform groups them; any other number goes to the platform.
+ */
 export function formatNumberFr(value: number): string {
+  if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+    const digits = String(Math.abs(value));
+    let grouped = digits.slice(0, digits.length % 3 || 3);
+    for (let at = grouped.length; at < digits.length; at += 3) {
+      grouped += GROUP_SEPARATOR + digits.slice(at, at + 3);
+    }
+    return value < 0 ? `-${grouped}` : grouped;
+  }
   frenchNumber ??= new Intl.NumberFormat('fr-FR');
   return frenchNumber.format(value);
 }

@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { appLogo } from '@/platform/app-logo';
 import { BundledPicture } from '@/platform/BundledPicture';
 import { Colors } from '@/theme';
-
-// The app's icon, drawn for the screen by the artwork script.
-const logo = require('../../../assets/logo.png');
 
 const SIZE = 100;
 
@@ -17,7 +15,7 @@ export function AppLogo() {
       accessibilityLabel="Logo Sorenta"
       accessibilityRole="image"
     >
-      <BundledPicture source={logo} size={SIZE} />
+      <BundledPicture source={appLogo} size={SIZE} />
     </View>
   );
 }
