@@ -8,3 +8,8 @@ configure({ asyncUtilTimeout: 10_000 });
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests have no build configuration: the version is package.json's, as a build's is.
+jest.mock('@/platform/release-version', () => ({
+  releaseVersion: () => require('./package.json').version,
+}));

@@ -16,6 +16,7 @@ import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
+import { releaseVersion } from '@/platform/release-version';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
@@ -235,7 +236,7 @@ export function HomeScreen() {
           />
         </View>
 
-        <Text style={styles.version}>Sorenta v1.2.8</Text>
+        <Text style={styles.version}>{`Sorenta v${releaseVersion()}`}</Text>
       </ScrollView>
 
       {voteSheetUsed ? (
