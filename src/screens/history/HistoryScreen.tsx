@@ -25,6 +25,7 @@ import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 const renderRow: ListRenderItem<VoteHistoryRowData> = ({ item }) => <HistoryRow row={item} />;
 const END_TEXT = "— Fin de l'historique —";
@@ -132,7 +133,7 @@ export function HistoryScreen() {
         icon="lock-closed-outline"
         title="Connectez-vous"
         line="Pour voir votre historique de votes"
-        action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        action={{ text: 'Se connecter', onPress: () => router.push(RoutePath.profile) }}
         notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );
@@ -159,7 +160,7 @@ export function HistoryScreen() {
         icon="heart-outline"
         title="Aucun vote"
         line="Scannez un QR code pour voter !"
-        action={{ text: 'Scanner maintenant', onPress: () => router.push('/scanner') }}
+        action={{ text: 'Scanner maintenant', onPress: () => router.push(RoutePath.scanner) }}
       />
     );
   }

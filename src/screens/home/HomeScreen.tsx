@@ -20,6 +20,7 @@ import { releaseVersion } from '@/platform/release-version';
 import { api } from '@/services/api';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 import { AppLogo } from './AppLogo';
 import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
@@ -51,9 +52,9 @@ function prefetchSheets() {
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
-const goToScanner = () => router.push('/scanner');
-const goToHistory = () => router.push('/history');
-const goToProfile = () => router.push('/profile');
+const goToScanner = () => router.push(RoutePath.scanner);
+const goToHistory = () => router.push(RoutePath.history);
+const goToProfile = () => router.push(RoutePath.profile);
 
 export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

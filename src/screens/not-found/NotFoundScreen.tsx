@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { RoutePath } from '@/lib/routes';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 /** Any address that is no screen of the app. */
@@ -18,7 +19,7 @@ export function NotFoundScreen() {
         label="Retour à l'accueil"
         icon="home"
         iconSize={18}
-        onPress={() => router.replace('/')}
+        onPress={() => router.replace(RoutePath.home)}
         style={styles.button}
       />
     </View>

@@ -7,6 +7,7 @@ import { Button } from '@/components/Button';
 import { formatNumberFr, plainNumberText } from '@/lib/format';
 import type { Voter } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 import { infoLinks, type LinkRowProps } from './info-links';
 import { profileStyles } from './profile-styles';
@@ -53,7 +54,7 @@ export function ProfileView({
         <MenuRow
           icon="time-outline"
           label="Historique des votes"
-          onPress={() => router.push('/history')}
+          onPress={() => router.push(RoutePath.history)}
         />
         {infoLinks.map((link, index) => (
           <MenuRow key={link.label} {...link} last={index === infoLinks.length - 1} />

@@ -31,6 +31,7 @@ import { api } from '@/services/api';
 import { errorBody } from '@/services/api-error';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 const ticketKey = (ticket: Ticket) => ticket.key;
 
@@ -192,7 +193,7 @@ export function TicketsScreen() {
         icon="lock-closed-outline"
         title="Connectez-vous"
         line="Pour voir et gérer vos billets"
-        action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        action={{ text: 'Se connecter', onPress: () => router.push(RoutePath.profile) }}
         notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );
