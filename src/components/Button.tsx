@@ -124,8 +124,9 @@ const styles = StyleSheet.create({
 
 const BOX = StyleSheet.create({
   primary: { backgroundColor: Colors.primary },
-  secondary: { borderWidth: 1, borderColor: Colors.primary },
-  destructive: { borderWidth: 1, borderColor: Colors.danger },
+  // The border takes its width from the padding: the same height as a filled button.
+  secondary: { borderWidth: 1, borderColor: Colors.primary, paddingVertical: Spacing.sm + 3 },
+  destructive: { borderWidth: 1, borderColor: Colors.danger, paddingVertical: Spacing.sm + 3 },
   link: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.sm },
 });
 

@@ -175,6 +175,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
   },
   voteText: { fontWeight: 'bold' },
-  shareButton: { alignSelf: 'stretch', paddingHorizontal: Spacing.md },
+  shareButton: {
+    alignSelf: 'stretch',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md - 4,
+  },
   anotherLink: { alignSelf: 'center', marginTop: Spacing.xs },
 });
