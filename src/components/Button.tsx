@@ -27,6 +27,10 @@ type Props = {
   variant?: ButtonVariant;
   icon?: ComponentProps<typeof Ionicons>['name'];
   iconSize?: number;
+  /** The icon's and the spinner's colour, where the design gives them one apart from the text's. */
+  iconColor?: string;
+  /** Lines the text may take before it is cut; unset, it wraps as far as it needs. */
+  numberOfLines?: number;
   /** The text's size: `md` for most, `lg` for a screen's one big action. */
   size?: 'md' | 'lg';
   /** `rounded` corners, or a `pill`. */
@@ -54,6 +58,8 @@ export function Button({
   variant = 'primary',
   icon,
   iconSize = 20,
+  iconColor,
+  numberOfLines,
   size = 'md',
   shape = 'rounded',
   disabled = false,
@@ -66,7 +72,7 @@ export function Button({
   testID,
 }: Props) {
   const inactive = disabled || busy;
-  const tint = TINT[variant];
+  const tint = iconColor ?? TINT[variant];
   const spinner = <ActivityIndicator size="small" color={tint} testID="button-busy" />;
   return (
     <Pressable
@@ -90,7 +96,12 @@ export function Button({
       {busy && !icon ? (
         spinner
       ) : (
-        <Text style={[TEXT[variant], size === 'lg' && styles.large, textStyle]}>{label}</Text>
+        <Text
+          style={[TEXT[variant], size === 'lg' && styles.large, textStyle]}
+          numberOfLines={numberOfLines}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
