@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
-import { Colors, MinTouch, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
+import { Colors, MinTouch, Spacing } from '@/theme';
 
 /** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
 export function leaveLegalPage(): void {
