@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
 
 const BOX = StyleSheet.create({
   primary: { backgroundColor: Colors.primary },
-  // The border takes its width from the padding: the same height as a filled button.
-  secondary: { borderWidth: 1, borderColor: Colors.primary, paddingVertical: Spacing.sm + 3 },
-  destructive: { borderWidth: 1, borderColor: Colors.danger, paddingVertical: Spacing.sm + 3 },
+  // An outlined button with an icon stays a finger high at the usual text size, as it
+  // was drawn; its padding still keeps a larger text off the border.
+  secondary: { borderWidth: 1, borderColor: Colors.primary, paddingVertical: Spacing.sm },
+  destructive: { borderWidth: 1, borderColor: Colors.danger, paddingVertical: Spacing.sm },
   link: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.sm },
 });
 
