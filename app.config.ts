@@ -35,10 +35,12 @@ export default function appConfig(_context: ConfigContext): ExpoConfig {
       },
       // The token and the cache stay on the phone: no cloud backup, no transfer.
       allowBackup: false,
-      // The camera and the photo library are the only permissions the app asks for:
-      // no microphone (the picker adds it for videos), no system settings (the
-      // brightness module adds it, but the ticket sheet only lights its own
-      // window) and no drawing over other apps outside development builds.
+      // The camera and the photo library are the only permissions the app asks for.
+      // Marked for removal in the app's manifest (tools:node="remove"), whatever module
+      // declares them: the microphone (the picker adds it for videos), the system
+      // settings (the brightness module adds it, but the ticket sheet only lights its
+      // own window) and drawing over other apps (Expo's manifest template declares it,
+      // for React Native's development tools).
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.WRITE_SETTINGS',

@@ -3,19 +3,28 @@
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import type { Socket } from 'node:net';
+
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { Context } from './context.ts';
+import { loggedPath } from './context.ts';
 import { errorAnswer } from './errors.ts';
 import { FaultBoard, faultHook } from './faults.ts';
 import type { FaultInput } from './faults.ts';
 import { pictureLibrary } from './images.ts';
-import { CONNECTION_LIMITS, JSON_BODY_LIMIT, MAX_UPLOAD_BYTES } from './limits.ts';
+import {
+  CONNECTION_LIMITS,
+  JSON_BODY_LIMIT,
+  MAX_UPLOAD_BYTES,
+  UPLOADS_AT_ONCE,
+  UPLOADS_PER_CLIENT,
+} from './limits.ts';
 import type { ConnectionLimits } from './limits.ts';
 import { PICTURE_READ_LIMITS, PictureReader } from './picture-reader.ts';
 import type { PictureReadLimits } from './picture-reader.ts';
-import { hostNameOf, isAppOrigin, isWildcard, reachOf } from './network.ts';
+import { hostNameOf, isAppOrigin, isLoopbackOrigin, isWildcard, reachOf } from './network.ts';
 import type { Reach } from './network.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerControlRoutes } from './routes/control.ts';
@@ -24,12 +33,21 @@ import { registerQrRoutes } from './routes/qr.ts';
 import { registerTicketingRoutes } from './routes/ticketing.ts';
 import { registerVoterRoutes } from './routes/voter.ts';
 import { DEFAULT_DEV_OTP_CODE } from './seed.ts';
+import { Slots } from './slots.ts';
 import { createState } from './state.ts';
 import { ApiError } from './validate.ts';
+
+// Headers a tunnel or a reverse proxy adds: the callers behind it all come from loopback.
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
+export const EXPOSED_WARNING =
+  "Attention : une requête est passée par un relais (en-tête Forwarded ou X-Forwarded-For). Le service se tient désormais pour exposé : code de développement coupé (sauf --dev-code), point de contrôle et billets de /demo refusés jusqu'à son arrêt.";
 
 export interface DemoServiceOptions {
   /** The fixed code accepted besides the random one; null turns it off. */
   devCode?: string | null;
+  /** Keeps the development code on once the service is exposed (asked for with --dev-code). */
+  devCodeWhenExposed?: boolean;
   /** Origin written into links and picture addresses; by default the address it listens on. */
   publicOrigin?: string | null;
   /** This machine's network addresses, answered to when listening on all of them. */
@@ -40,6 +58,8 @@ export interface DemoServiceOptions {
   log?: (line: string) => void;
   /** Time-outs and the connection cap; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
+  /** Pictures received at once, in all and per client; tests change them. */
+  uploads?: { atOnce?: number; perClient?: number };
   /** Bounds on decoding an uploaded picture; tests shorten them. */
   pictureLimits?: Partial<PictureReadLimits>;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
@@ -69,15 +89,24 @@ export async function createDemoService(
     }
     return found;
   };
+  const devCode = options.devCode === undefined ? DEFAULT_DEV_OTP_CODE : options.devCode;
+  // Exposed from the start with a public origin beyond this machine; from the first
+  // forwarded request on otherwise, until the service stops.
+  let exposed = publicOrigin !== null && !isLoopbackOrigin(publicOrigin);
   const ctx: Context = {
     state: createState(now()),
     now,
-    devCode: options.devCode === undefined ? DEFAULT_DEV_OTP_CODE : options.devCode,
+    devCode: () => (exposed && !options.devCodeWhenExposed ? null : devCode),
+    exposed: () => exposed,
     publicOrigin,
     origin: () => reach().origin,
     log,
     faults,
     pictures: new PictureReader({ ...PICTURE_READ_LIMITS, ...options.pictureLimits }),
+    uploads: new Slots(
+      options.uploads?.atOnce ?? UPLOADS_AT_ONCE,
+      options.uploads?.perClient ?? UPLOADS_PER_CLIENT,
+    ),
   };
 
   const limits = { ...CONNECTION_LIMITS, ...options.connections };
@@ -96,18 +125,41 @@ export async function createDemoService(
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  // One address gets a share of the connections, so that it cannot hold them all; the
+  // cap above comes first (Node closes those before they are seen here).
+  const connectionsOf = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'inconnu';
+    const client = address.startsWith('::ffff:') ? address.slice(7) : address;
+    const open = connectionsOf.get(client) ?? 0;
+    if (open >= limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    connectionsOf.set(client, open + 1);
+    socket.once('close', () => {
+      const left = (connectionsOf.get(client) ?? 1) - 1;
+      if (left > 0) connectionsOf.set(client, left);
+      else connectionsOf.delete(client);
+    });
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);
     if (error instanceof ApiError && error.headers) void reply.headers(error.headers);
-    if (status >= 500)
-      log(`[Erreur] ${request.method} ${request.url.split('?')[0]} : ${error.stack}`);
+    // Refusals of the service's own (503 when busy) are answers, not faults.
+    if (status >= 500 && !(error instanceof ApiError))
+      log(`[Erreur] ${request.method} ${loggedPath(request.url)} : ${error.stack}`);
     return reply.code(status).send(body);
   });
 
   // Before everything else: a name the service does not own is a rebinding page or a
   // mistyped address, and neither gets an answer.
   app.addHook('onRequest', async (request) => {
+    if (!exposed && FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)) {
+      exposed = true;
+      log(EXPOSED_WARNING);
+    }
     const name = hostNameOf(request.headers.host);
     if (name === null || !reach().hostNames.has(name)) {
       throw new ApiError(
@@ -137,7 +189,7 @@ export async function createDemoService(
   if (options.accessLog) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms} ms`);
+      log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms} ms`);
     });
   }
 

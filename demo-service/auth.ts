@@ -3,7 +3,7 @@
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { DemoState, Session, SignInClient, Voter } from './state.ts';
+import type { DemoState, Session, SignInClient, SignInNumber, Voter } from './state.ts';
 import { ApiError } from './validate.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -32,6 +32,19 @@ export interface SignInLimits {
   maxClients: number;
   /** Waiting codes kept at most; those of refused clients, then of the biggest holder, go first. */
   maxPending: number;
+  /** Codes sent to one number, whichever clients asked, within `windowMs`. */
+  codesPerNumber: number;
+  /** Codes sent to one number within `dayMs`. */
+  codesPerNumberPerDay: number;
+  dayMs: number;
+  /** Wrong codes against one number within `guessWindowMs`; then its codes are void. */
+  wrongCodesPerNumber: number;
+  guessWindowMs: number;
+  /** Numbers remembered at most; those without wrong codes lately go first. */
+  maxNumbers: number;
+  /** How long a client that signed in with a number may ask for its codes beyond its budget. */
+  knownDeviceMs: number;
+  maxKnownDevices: number;
 }
 
 // A phone demo asks for a few codes an hour. Guessing is bounded twice: a code is void
@@ -44,6 +57,16 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   wrongCodesPerClient: 10,
   maxClients: 5000,
   maxPending: 10000,
+  // However many addresses guess, a number meets at most 20 wrong codes an hour, 480 a
+  // day; and without a known device, at most 20 codes a day, 5 tries each: 100 guesses.
+  codesPerNumber: 5,
+  codesPerNumberPerDay: 20,
+  dayMs: 24 * 60 * 60 * 1000,
+  wrongCodesPerNumber: 20,
+  guessWindowMs: 60 * 60 * 1000,
+  maxNumbers: 50000,
+  knownDeviceMs: 30 * 24 * 60 * 60 * 1000,
+  maxKnownDevices: 20000,
 };
 
 function digest(text: string): Buffer {
@@ -123,6 +146,78 @@ function clientRecord(
   return record;
 }
 
+/**
+ * Makes room for one more number. The idle go first; then the longest unseen of those
+ * that met no wrong code lately, since forgetting one that did would give its guessers a
+ * fresh allowance; such a number is forgotten last.
+ */
+function forgetNumbers(state: DemoState, now: number, limits: SignInLimits): void {
+  const numbers = state.signInNumbers;
+  for (const [key, record] of numbers) {
+    if (now - record.seenAt >= limits.dayMs) numbers.delete(key);
+  }
+  for (const [key, record] of numbers) {
+    if (numbers.size < limits.maxNumbers) return;
+    if (record.wrongCodes.length === 0) numbers.delete(key);
+  }
+  while (numbers.size >= limits.maxNumbers) {
+    const oldest = numbers.keys().next().value;
+    if (oldest === undefined) return;
+    numbers.delete(oldest);
+  }
+}
+
+/** What every client did with one number lately; the map keeps numbers in the order last seen. */
+function numberRecord(
+  state: DemoState,
+  phoneKey: string,
+  now: number,
+  limits: SignInLimits,
+): SignInNumber {
+  let record = state.signInNumbers.get(phoneKey);
+  if (record) {
+    state.signInNumbers.delete(phoneKey);
+  } else {
+    if (state.signInNumbers.size >= limits.maxNumbers) forgetNumbers(state, now, limits);
+    record = { codes: [], wrongCodes: [], seenAt: now };
+  }
+  record.codes = within(record.codes, now, limits.dayMs);
+  record.wrongCodes = within(record.wrongCodes, now, limits.guessWindowMs);
+  record.seenAt = now;
+  state.signInNumbers.set(phoneKey, record);
+  return record;
+}
+
+function retryAfter(error: ApiError, oldest: number, windowMs: number, now: number): ApiError {
+  const wait = Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
+  error.headers = { 'retry-after': String(wait) };
+  return error;
+}
+
+function numberLocked(record: SignInNumber, now: number, limits: SignInLimits): ApiError | null {
+  if (record.wrongCodes.length < limits.wrongCodesPerNumber) return null;
+  const error = new ApiError(
+    429,
+    'Trop de codes erronés pour ce numéro : ses codes en attente ont été annulés. Demandez un nouveau code plus tard.',
+  );
+  return retryAfter(error, record.wrongCodes[0], limits.guessWindowMs, now);
+}
+
+/** True when the client signed in with the number lately: the owner's own phone, most likely. */
+function knownDevice(state: DemoState, key: string, now: number): boolean {
+  const until = state.knownDevices.get(key);
+  return until !== undefined && until > now;
+}
+
+function rememberDevice(state: DemoState, key: string, now: number, limits: SignInLimits): void {
+  state.knownDevices.delete(key);
+  if (state.knownDevices.size >= limits.maxKnownDevices) {
+    const oldest = state.knownDevices.keys().next().value;
+    if (oldest !== undefined) state.knownDevices.delete(oldest);
+  }
+  state.knownDevices.set(key, now + limits.knownDeviceMs);
+}
+
 function refusal(
   record: SignInClient,
   message: string,
@@ -131,10 +226,7 @@ function refusal(
   windowMs: number,
 ): ApiError {
   record.refusedAt = now;
-  const error = new ApiError(429, message);
-  const wait = Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
-  error.headers = { 'retry-after': String(wait) };
-  return error;
+  return retryAfter(new ApiError(429, message), oldest, windowMs, now);
 }
 
 /**
@@ -201,12 +293,44 @@ export function issueCode(
       windowMs,
     );
   }
+  const key = pendingKey(client, phoneKey);
+  const number = numberRecord(state, phoneKey, now, limits);
+  const locked = numberLocked(number, now, limits);
+  if (locked) {
+    record.refusedAt = now;
+    throw locked;
+  }
+  // Across every client, so that many addresses neither flood a number's WhatsApp nor
+  // gather more guesses; a device that signed in with the number is its owner's, whom
+  // strangers must not keep from asking.
+  const known = knownDevice(state, key, now);
+  if (!known) {
+    const lately = within(number.codes, now, windowMs);
+    if (lately.length >= limits.codesPerNumber) {
+      throw refusal(
+        record,
+        'Trop de codes envoyés à ce numéro. Réessayez dans quelques minutes.',
+        now,
+        lately[0],
+        windowMs,
+      );
+    }
+    if (number.codes.length >= limits.codesPerNumberPerDay) {
+      throw refusal(
+        record,
+        "Trop de codes envoyés à ce numéro aujourd'hui. Réessayez plus tard.",
+        now,
+        number.codes[0],
+        limits.dayMs,
+      );
+    }
+    number.codes.push(now);
+  }
   record.requests.push(now);
   forNumber.push(now);
   record.numberRequests.set(phoneKey, forNumber);
 
   // A renewed code goes to the end of the queue, as a new one.
-  const key = pendingKey(client, phoneKey);
   state.pendingCodes.delete(key);
   makeRoomForCode(state, now, limits);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
@@ -253,6 +377,12 @@ export function checkCode(
       windowMs,
     );
   }
+  const number = numberRecord(state, phoneKey, now, limits);
+  const locked = numberLocked(number, now, limits);
+  if (locked) {
+    record.refusedAt = now;
+    throw locked;
+  }
   record.verifications.push(now);
 
   const key = pendingKey(client, phoneKey);
@@ -267,9 +397,18 @@ export function checkCode(
   const matches = sameText(otp, pending.code) || (devCode !== null && sameText(otp, devCode));
   if (matches) {
     state.pendingCodes.delete(key);
+    rememberDevice(state, key, now, limits);
     return;
   }
   record.wrongCodes.push(now);
+  number.wrongCodes.push(now);
+  const overNumber = numberLocked(number, now, limits);
+  if (overNumber) {
+    // Every client's code of the number goes: the guessers' and the owner's alike.
+    dropCodesOf(state, phoneKey);
+    record.refusedAt = now;
+    throw overNumber;
+  }
   pending.attemptsLeft -= 1;
   if (pending.attemptsLeft <= 0) {
     state.pendingCodes.delete(key);

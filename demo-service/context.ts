@@ -6,13 +6,24 @@ import type { FastifyRequest } from 'fastify';
 import { bearerToken, findSession } from './auth.ts';
 import type { FaultBoard } from './faults.ts';
 import type { PictureReader } from './picture-reader.ts';
+import type { Slots } from './slots.ts';
 import type { DemoState, Voter } from './state.ts';
 import { ApiError } from './validate.ts';
 
 export interface Context {
   state: DemoState;
   now: () => number;
-  devCode: string | null;
+  /**
+   * The development code as it stands now: the configured one, or none once the service
+   * is exposed, unless it was asked for explicitly.
+   */
+  devCode: () => string | null;
+  /**
+   * Reachable by others than this machine through a forwarder or a public origin: the
+   * connection's address then says nothing of who calls, so the control endpoint, the
+   * tickets of "/demo" and the development code are off.
+   */
+  exposed: () => boolean;
   publicOrigin: string | null;
   /** The origin every link and picture address is built from: the configured one. */
   origin: () => string;
@@ -20,6 +31,8 @@ export interface Context {
   faults: FaultBoard;
   /** Reads the QR code of uploaded pictures, within its limits. */
   pictures: PictureReader;
+  /** Places for pictures being received, taken before their body is read. */
+  uploads: Slots;
 }
 
 /**
@@ -67,4 +80,27 @@ export function isLoopback(address: string | undefined): boolean {
 export function clientKey(request: FastifyRequest): string {
   const address = request.socket.remoteAddress ?? 'inconnu';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+// Eight digits or more, as a phone number is written, separators included.
+const PHONE_IN_TEXT = /\+?\d(?:[\s.\-()\u00a0\u202f]*\d){7,}/g;
+
+/**
+ * A request's path as the log may show it: without its query, and with any phone number
+ * in it (the tickets lookup carries one) masked but for its last two digits.
+ */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    decoded = path;
+  }
+  const masked = decoded.replace(
+    PHONE_IN_TEXT,
+    (number) => `***${number.replace(/\D/g, '').slice(-2)}`,
+  );
+  // Written encoded again, so that a decoded line break cannot start a forged line.
+  return encodeURI(masked);
 }

@@ -2,6 +2,12 @@
 
 export const JSON_BODY_LIMIT = 16 * 1024;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What a form adds around its picture: boundaries, part headers, a few small fields. */
+export const FORM_OVERHEAD_BYTES = 16 * 1024;
+
+/** Pictures being received at once, in all and per client, before their body is read. */
+export const UPLOADS_AT_ONCE = 4;
+export const UPLOADS_PER_CLIENT = 1;
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionLimits {
@@ -13,6 +19,8 @@ export interface ConnectionLimits {
   /** An idle kept-alive connection is closed after this. */
   keepAliveMs: number;
   maxConnections: number;
+  /** Connections of one client address at once: a share of the cap. */
+  connectionsPerClient: number;
 }
 
 // The app gives up on a request after 15 seconds: nothing it sends takes longer to
@@ -23,4 +31,5 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 256,
+  connectionsPerClient: 32,
 };

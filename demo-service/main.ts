@@ -6,7 +6,7 @@ import { createDemoService } from './app.ts';
 import { machineAddresses } from './network.ts';
 import type { FaultInput } from './faults.ts';
 import { DEFAULT_DEV_OTP_CODE, DEFAULT_HOST, DEFAULT_PORT, DEMO_VOTER_PHONE } from './seed.ts';
-import { devCodeSetting, withBareDevCode } from './settings.ts';
+import { devCodeSetting, reachWarnings, withBareDevCode } from './settings.ts';
 
 const HELP = `Service de démonstration Sorenta
 
@@ -14,17 +14,22 @@ Options :
   --host ADRESSE       adresse d'écoute (défaut ${DEFAULT_HOST} ; 0.0.0.0 pour le réseau local)
   --port N             port d'écoute (défaut ${DEFAULT_PORT})
   --public-origin URL  origine écrite dans les liens et images (défaut : l'adresse d'écoute,
-                       la première du réseau local quand le service écoute sur 0.0.0.0)
+                       la première du réseau local quand le service écoute sur 0.0.0.0) ;
+                       hors de cette machine, le service se tient pour exposé : code de
+                       développement coupé, /__control et billets de /demo refusés
   --latency MS         délai ajouté à chaque requête
   --fail-rate 0..1     part des requêtes /api/* qui échouent en 503
   --offline            coupe toutes les connexions (hors /__control/)
   --dev-code [CODE]    accepte aussi le code de développement (défaut ${DEFAULT_DEV_OTP_CODE}) pour
                        tout numéro ; "off" pour aucun. Sans ce drapeau, il n'est actif
                        que si le service n'écoute que sur cette machine
-  --verbose            une ligne par requête
+  --verbose            une ligne par requête (numéros de téléphone masqués)
   --help               cette aide
 
-Variables d'environnement : DEMO_OTP_CODE (comme --dev-code), DEMO_PUBLIC_ORIGIN.`;
+Variables d'environnement : DEMO_OTP_CODE (comme --dev-code), DEMO_PUBLIC_ORIGIN.
+
+Hors de cette machine, le service parle en HTTP non chiffré : jetons de connexion
+lisibles par tout le réseau. Pour des démonstrations seulement.`;
 
 function fail(message: string): never {
   console.error(`Erreur : ${message}\n\n${HELP}`);
@@ -80,6 +85,7 @@ async function main(): Promise<void> {
     env: process.env.DEMO_OTP_CODE,
     nodeEnv: process.env.NODE_ENV,
     host,
+    publicOrigin,
   });
   if (devSetting.error) fail(devSetting.error);
   const devCode = devSetting.code;
@@ -101,6 +107,7 @@ async function main(): Promise<void> {
 
   const app = await createDemoService({
     devCode,
+    devCodeWhenExposed: devSetting.explicit && devCode !== null,
     publicOrigin,
     faults,
     accessLog: flags.verbose === true,
@@ -131,6 +138,7 @@ async function main(): Promise<void> {
       ? `Connexion : votant de démo ${DEMO_VOTER_PHONE}, code de développement ${devCode} (ou le code affiché ici).`
       : 'Connexion : le code à 6 chiffres de chaque demande est affiché ici.',
   );
+  for (const warning of reachWarnings({ host, publicOrigin })) console.warn(warning);
   if (devSetting.warning) console.warn(devSetting.warning);
   if (faults.length > 0) console.log(`Pannes actives : ${JSON.stringify(faults)}`);
 

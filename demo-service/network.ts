@@ -32,6 +32,15 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_NAMES.includes(name) || /^127(?:\.\d{1,3}){3}$/.test(name);
 }
 
+/** True when the origin's host is this machine's loopback. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    return isLoopbackHost(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
 function hostPart(address: string): string {
   return address.includes(':') ? `[${address}]` : address;
 }

@@ -5,6 +5,7 @@
 import { Worker } from 'node:worker_threads';
 
 import { checkPicture } from './picture-format.ts';
+import { Slots } from './slots.ts';
 import type { PictureLimits } from './picture-format.ts';
 import type { DecodeJob, DecodeOutcome } from './picture-worker.ts';
 import { ApiError } from './validate.ts';
@@ -16,6 +17,14 @@ export interface PictureReadLimits extends PictureLimits {
   heapMb: number;
   /** Decodes running at once; more are refused until one ends. */
   decodesAtOnce: number;
+  /** Decodes of one client at once. */
+  decodesPerClient: number;
+  /**
+   * The decoded picture's buffers (pixels, the decoder's tables, the scaled copy), which
+   * live outside the heap: checked against the picture's header before decoding, and
+   * given to the JPEG decoder as its own cap.
+   */
+  pixelMemoryMb: number;
 }
 
 // 4 megapixels is more than a QR code needs (the app sends at most 1,600 pixels a side)
@@ -27,6 +36,8 @@ export const PICTURE_READ_LIMITS: PictureReadLimits = {
   timeMs: 5000,
   heapMb: 64,
   decodesAtOnce: 2,
+  decodesPerClient: 1,
+  pixelMemoryMb: 128,
 };
 
 const WORKER_URL = new URL('./picture-worker.ts', import.meta.url);
@@ -46,14 +57,15 @@ type Ending = DecodeOutcome | { ok: false; reason: 'time' };
 
 export class PictureReader {
   private readonly limits: PictureReadLimits;
-  private running = 0;
+  private readonly slots: Slots;
 
   constructor(limits: PictureReadLimits = PICTURE_READ_LIMITS) {
     this.limits = limits;
+    this.slots = new Slots(limits.decodesAtOnce, limits.decodesPerClient);
   }
 
   /** The text of the QR code in the picture, or null when it shows none. */
-  async readQrCode(buffer: Uint8Array): Promise<string | null> {
+  async readQrCode(buffer: Uint8Array, client = 'inconnu'): Promise<string | null> {
     const check = checkPicture(buffer, this.limits);
     if (!check.ok) {
       if (check.reason === 'format') {
@@ -64,7 +76,8 @@ export class PictureReader {
       }
       throw check.reason === 'too-large' ? tooLarge(this.limits) : new ApiError(422, DAMAGED);
     }
-    if (this.running >= this.limits.decodesAtOnce) {
+    const release = this.slots.take(client);
+    if (!release) {
       const error = new ApiError(
         503,
         "Le service lit déjà d'autres images : réessayez dans un instant.",
@@ -72,12 +85,18 @@ export class PictureReader {
       error.headers = { 'retry-after': '1' };
       throw error;
     }
-    const ending = await this.decode({
-      bytes: new Uint8Array(buffer),
-      format: check.format,
-      inflatedBytes: check.inflatedBytes,
-      maxPixels: this.limits.maxPixels,
-    });
+    const ending = await this.decode(
+      {
+        bytes: new Uint8Array(buffer),
+        format: check.format,
+        width: check.width,
+        height: check.height,
+        inflatedBytes: check.inflatedBytes,
+        maxPixels: this.limits.maxPixels,
+        pixelMemoryBytes: this.limits.pixelMemoryMb * 1024 * 1024,
+      },
+      release,
+    );
     if (ending.ok) return ending.text;
     if (ending.reason === 'too-large') throw tooLarge(this.limits);
     if (ending.reason === 'time') {
@@ -86,8 +105,7 @@ export class PictureReader {
     throw new ApiError(422, DAMAGED);
   }
 
-  private decode(job: DecodeJob): Promise<Ending> {
-    this.running += 1;
+  private decode(job: DecodeJob, release: () => void): Promise<Ending> {
     const worker = new Worker(WORKER_URL, {
       workerData: job,
       transferList: [job.bytes.buffer as ArrayBuffer],
@@ -98,17 +116,18 @@ export class PictureReader {
       },
     });
     // The slot is given back when the thread is gone, with its memory, not when it is told to go.
-    worker.once('exit', () => {
-      this.running -= 1;
-    });
+    worker.once('exit', release);
     return new Promise((resolve) => {
       let settled = false;
       const settle = (ending: Ending) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        void worker.terminate();
-        resolve(ending);
+        // Answered once the thread is gone: the client's next picture then finds its place free.
+        void worker.terminate().finally(() => {
+          release();
+          resolve(ending);
+        });
       };
       const timer = setTimeout(() => settle({ ok: false, reason: 'time' }), this.limits.timeMs);
       worker.once('message', (outcome: DecodeOutcome) => settle(outcome));

@@ -14,9 +14,14 @@ import { pngImageData } from './picture-format.ts';
 export interface DecodeJob {
   bytes: Uint8Array;
   format: 'png' | 'jpeg';
+  /** From the header, already checked against the limits. */
+  width: number;
+  height: number;
   /** What the PNG's image data inflates to, from its header. */
   inflatedBytes: number;
   maxPixels: number;
+  /** The buffers the decode may hold outside the heap. */
+  pixelMemoryBytes: number;
 }
 
 export type DecodeOutcome =
@@ -30,6 +35,17 @@ interface Pixels {
 
 // jsQR walks every pixel; phone photos are scaled down to this size first.
 const MAX_SIDE = 1600;
+// What comes after the decode: the scaled copy (4 bytes a pixel) and jsQR's grey and
+// black-and-white planes (about 3), at most MAX_SIDE by MAX_SIDE.
+const AFTER_DECODE_BYTES = MAX_SIDE * MAX_SIDE * 8;
+
+/**
+ * The buffers a PNG's decode holds, known from its header: the inflated data twice (the
+ * bound check, then pngjs's own inflate and unfiltering) and the RGBA pixels.
+ */
+function pngBytesNeeded(job: DecodeJob): number {
+  return 2 * job.inflatedBytes + 4 * job.width * job.height + AFTER_DECODE_BYTES;
+}
 
 /**
  * Inflates the image data with a ceiling at the size the header allows, so that data made
@@ -46,19 +62,25 @@ function pngDataFits(bytes: Uint8Array, inflatedBytes: number): boolean {
   }
 }
 
+/** The decoder's pixels seen as jsQR wants them, without a copy. */
+function pixelsOf(data: Uint8Array): Uint8ClampedArray {
+  return new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength);
+}
+
 function decode(job: DecodeJob): Pixels {
   const buffer = Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength);
   if (job.format === 'png') {
     const png = PNG.sync.read(buffer);
-    return { data: new Uint8ClampedArray(png.data), width: png.width, height: png.height };
+    return { data: pixelsOf(png.data), width: png.width, height: png.height };
   }
+  // jpeg-js counts what it allocates (coefficients, planes, pixels) against this cap.
   const jpeg = decodeJpeg(buffer, {
     useTArray: true,
     formatAsRGBA: true,
     maxResolutionInMP: job.maxPixels / 1_000_000,
-    maxMemoryUsageInMB: 64,
+    maxMemoryUsageInMB: (job.pixelMemoryBytes - AFTER_DECODE_BYTES) / (1024 * 1024),
   });
-  return { data: new Uint8ClampedArray(jpeg.data), width: jpeg.width, height: jpeg.height };
+  return { data: pixelsOf(jpeg.data), width: jpeg.width, height: jpeg.height };
 }
 
 function shrink(picture: Pixels): Pixels {
@@ -78,6 +100,9 @@ function shrink(picture: Pixels): Pixels {
 }
 
 export function readQrCode(job: DecodeJob): DecodeOutcome {
+  if (job.format === 'png' && pngBytesNeeded(job) > job.pixelMemoryBytes) {
+    return { ok: false, reason: 'too-large' };
+  }
   if (job.format === 'png' && !pngDataFits(job.bytes, job.inflatedBytes)) {
     return { ok: false, reason: 'too-large' };
   }

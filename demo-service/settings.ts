@@ -1,11 +1,13 @@
 // How the command line's sign-in settings are read, apart from main.ts so that they can be
 // tested without starting a service.
 
-import { isLoopbackHost } from './network.ts';
+import { isLoopbackHost, isLoopbackOrigin } from './network.ts';
 import { DEFAULT_DEV_OTP_CODE } from './seed.ts';
 
 export interface DevCodeSetting {
   code: string | null;
+  /** Asked for by flag or environment: kept on even once the service is exposed. */
+  explicit: boolean;
   /** Printed at start when the code is on for a service that others can reach. */
   warning?: string;
   /** A setting that cannot be used; the service does not start. */
@@ -23,22 +25,55 @@ export function devCodeSetting(input: {
   env: string | undefined;
   nodeEnv: string | undefined;
   host: string;
+  publicOrigin?: string | null;
 }): DevCodeSetting {
   const raw = input.flag ?? (input.env === '' ? undefined : input.env);
-  if (raw === 'off') return { code: null };
+  if (raw === 'off') return { code: null, explicit: true };
+  const local = isLoopbackHost(input.host) && !isExposedOrigin(input.publicOrigin);
   if (raw === undefined) {
-    const on = input.nodeEnv !== 'production' && isLoopbackHost(input.host);
-    return { code: on ? DEFAULT_DEV_OTP_CODE : null };
+    const on = input.nodeEnv !== 'production' && local;
+    return { code: on ? DEFAULT_DEV_OTP_CODE : null, explicit: false };
   }
   const code = raw === '' ? DEFAULT_DEV_OTP_CODE : raw;
   if (!/^\d{6}$/.test(code)) {
-    return { code: null, error: 'le code de développement doit faire 6 chiffres (ou "off").' };
+    return {
+      code: null,
+      explicit: true,
+      error: 'le code de développement doit faire 6 chiffres (ou "off").',
+    };
   }
-  if (isLoopbackHost(input.host)) return { code };
+  if (local) return { code, explicit: true };
   return {
     code,
+    explicit: true,
     warning: `Attention : le code de développement ${code} est accepté pour tout numéro et le service écoute au-delà de cette machine. Toute personne qui l'atteint peut se connecter avec n'importe quel numéro.`,
   };
+}
+
+function isExposedOrigin(origin: string | null | undefined): boolean {
+  return origin !== null && origin !== undefined && !isLoopbackOrigin(origin);
+}
+
+/**
+ * What the start prints about who can reach the service: cleartext beyond this machine,
+ * and what a public origin turns off.
+ */
+export function reachWarnings(input: { host: string; publicOrigin?: string | null }): string[] {
+  const warnings: string[] = [];
+  if (isExposedOrigin(input.publicOrigin)) {
+    warnings.push(
+      `Attention : l'origine publique ${input.publicOrigin} n'est pas cette machine. Le service se tient pour exposé : code de développement coupé (sauf --dev-code), point de contrôle /__control et billets de /demo refusés.`,
+    );
+  }
+  const cleartext =
+    !isLoopbackHost(input.host) ||
+    (isExposedOrigin(input.publicOrigin) && input.publicOrigin?.startsWith('http:'));
+  if (cleartext) {
+    warnings.push(
+      "Attention : le service parle en HTTP non chiffré. Sur ce réseau, n'importe qui peut lire les échanges, jetons de connexion compris, et se faire passer pour le votant connecté. Pour des démonstrations seulement, sur un réseau de confiance, avec des données de démonstration.",
+    );
+  }
+  return warnings;
 }
 
 /** Lets `--dev-code` stand alone: without a value it means the default code. */

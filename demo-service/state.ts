@@ -122,6 +122,8 @@ export interface Ticket {
   buyerEmail: string;
   buyerPhone: string | null;
   transferredFrom?: number;
+  /** Transfers that led to this ticket: 0 for a bought one. */
+  handovers: number;
 }
 
 /** A code one client asked for, for one number. */
@@ -145,6 +147,15 @@ export interface SignInClient {
   seenAt: number;
 }
 
+/** What every client did with one number lately. */
+export interface SignInNumber {
+  /** When codes were sent to it, within a day. */
+  codes: number[];
+  /** When wrong codes were tried against it, within the guessing window. */
+  wrongCodes: number[];
+  seenAt: number;
+}
+
 export interface Session {
   hash: Buffer;
   voterId: number;
@@ -165,9 +176,14 @@ export interface DemoState {
   candidates: Map<number, Candidate>;
   voters: Map<number, Voter>;
   tickets: Ticket[];
+  /** Entry codes of tickets deleted with their holder's account: they no longer get in. */
+  revokedTicketCodes: Set<string>;
   /** Waiting codes, by client address and number (see pendingKey). */
   pendingCodes: Map<string, PendingCode>;
   signInClients: Map<string, SignInClient>;
+  signInNumbers: Map<string, SignInNumber>;
+  /** Client and number pairs that signed in lately (see pendingKey), until when. */
+  knownDevices: Map<string, number>;
   sessions: Map<string, Session>;
   freeVotes: Set<string>;
   launches: Map<string, number>;
@@ -315,6 +331,7 @@ export function createState(now: number): DemoState {
     buyerName: seed.buyerName,
     buyerEmail: seed.buyerEmail,
     buyerPhone: seed.holderPhone,
+    handovers: 0,
   }));
 
   const activity: VoteActivity[] = [];
@@ -339,8 +356,11 @@ export function createState(now: number): DemoState {
     candidates,
     voters,
     tickets,
+    revokedTicketCodes: new Set(),
     pendingCodes: new Map(),
     signInClients: new Map(),
+    signInNumbers: new Map(),
+    knownDevices: new Map(),
     sessions: new Map(),
     freeVotes: new Set(),
     launches: new Map(),

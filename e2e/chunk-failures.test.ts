@@ -137,6 +137,29 @@ describe('chunks that fail or are slow', () => {
     });
   }
 
+  test('the page\'s own route that cannot come: once hydration gives up, the error view, and "Réessayer" loads it', async () => {
+    let failing = true;
+    const context = await browser.newContext({
+      locale: 'fr-FR',
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    await context.route(/\/terms-[0-9a-f]+\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(new URL('/terms', stack.appOrigin).href);
+    await shown(page, 'Impossible de charger').waitFor();
+    assert.equal(await shown(page, '1. Acceptation').count(), 0);
+    assert.equal(await page.getByRole('tab').filter({ visible: true }).count(), 5);
+
+    failing = false;
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await shown(page, '1. Acceptation').waitFor();
+    assert.equal(await shown(page, 'Impossible de charger').count(), 0);
+    await context.close();
+  });
+
   for (const item of CASES.slice(0, 2)) {
     test(`${item.name}: busy at once while its chunk is slow`, async () => {
       let release: () => void = () => {};

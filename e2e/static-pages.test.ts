@@ -3,21 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { EXPORTED_PAGES, chunkFile } from './exported-pages.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
-const routes = [
-  { path: '/', title: 'Sorenta', header: 'Sorenta' },
-  { path: '/scanner', title: 'Scanner QR Code · Sorenta', header: 'Scanner QR Code' },
-  { path: '/history', title: 'Historique · Sorenta', header: 'Historique' },
-  { path: '/tickets', title: 'Mes billets · Sorenta', header: 'Mes billets' },
-  { path: '/profile', title: 'Mon Profil · Sorenta', header: 'Mon Profil' },
-  { path: '/privacy', title: 'Confidentialité · Sorenta', header: 'Confidentialité' },
-  {
-    path: '/terms',
-    title: "Conditions d'Utilisation · Sorenta",
-    header: "Conditions d'Utilisation",
-  },
-];
+const routes = EXPORTED_PAGES;
 
 describe('static pages', () => {
   let stack: Stack;
@@ -52,6 +41,28 @@ describe('static pages', () => {
         .filter((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag));
       assert.ok(preloads.length > 0, `${route.path} preloads no script`);
       for (const tag of preloads) assert.match(tag, /\bfetchpriority="low"/i, route.path);
+    }
+  });
+
+  test("each page asks for its own route's chunk from its head, and runs it before the entry", async () => {
+    for (const route of routes) {
+      const html = await (await fetch(new URL(route.path, stack.appOrigin))).text();
+      const own = chunkFile(route.chunk);
+      const head = html.slice(0, html.indexOf('</head>'));
+      const preload = [...head.matchAll(/<link\b[^>]*>/g)]
+        .map((match) => match[0])
+        .find((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag) && own.test(tag));
+      assert.ok(preload, `${route.path} does not preload its route's chunk`);
+      assert.match(preload, /\bfetchpriority="low"/i, route.path);
+      // Deferred scripts run in the page's order: the route's code is there when hydration starts.
+      const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]*"[^>]*>/g)].map((m) => m[0]);
+      const chunkAt = scripts.findIndex((tag) => own.test(tag));
+      const entryAt = scripts.findIndex((tag) => /\/entry-[0-9a-f]+\.js"/.test(tag));
+      assert.ok(chunkAt >= 0 && entryAt > chunkAt, `${route.path}: its chunk does not run first`);
+      for (const tag of [scripts[chunkAt], scripts[entryAt]]) {
+        assert.match(tag, /\bdefer\b/, route.path);
+        assert.doesNotMatch(tag, /\basync\b/, route.path);
+      }
     }
   });
 

@@ -20,7 +20,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Context): void 
     const site = request.headers['sec-fetch-site'];
     const fromBrowser =
       request.headers.origin !== undefined || (site !== undefined && site !== 'none');
-    if (!isLoopback(request.socket.remoteAddress) || fromBrowser) {
+    // Exposed, a loopback connection may be anyone's, come through the forwarder.
+    if (ctx.exposed() || !isLoopback(request.socket.remoteAddress) || fromBrowser) {
       throw new ApiError(404, 'Ressource introuvable.');
     }
   });

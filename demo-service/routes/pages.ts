@@ -202,7 +202,9 @@ ${picture ? `<img class="pic" alt="" src="${h(picture)}">` : ''}
     }
     // A ticket's code is its entry: shown to this machine, and to the network only when
     // the development code is on there too (--dev-code), when anyone may sign in as anyone.
-    const showTickets = isLoopback(request.socket.remoteAddress) || ctx.devCode !== null;
+    // Behind a forwarder every caller looks like this machine: then to nobody.
+    const showTickets =
+      !ctx.exposed() && (isLoopback(request.socket.remoteAddress) || ctx.devCode() !== null);
     const ticketCards: string[] = [];
     for (const ticket of showTickets ? ctx.state.tickets : []) {
       const event = ctx.state.events.get(ticket.eventId);
@@ -216,7 +218,9 @@ ${picture ? `<img class="pic" alt="" src="${h(picture)}">` : ''}
     }
     const tickets = showTickets
       ? `<div class="grid">${ticketCards.join('')}</div>`
-      : `<p class="muted">Les billets ne sont montrés qu'à cette machine : leur code sert d'entrée. Lancez le service avec --dev-code pour les montrer aussi au réseau local.</p>`;
+      : ctx.exposed()
+        ? `<p class="muted">Les billets ne sont pas montrés : le service est joignable au-delà de cette machine et leur code sert d'entrée.</p>`
+        : `<p class="muted">Les billets ne sont montrés qu'à cette machine : leur code sert d'entrée. Lancez le service avec --dev-code pour les montrer aussi au réseau local.</p>`;
     return sendPage(
       reply,
       200,

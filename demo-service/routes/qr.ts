@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
-import { originOf } from '../context.ts';
+import { clientKey, originOf } from '../context.ts';
+import { FORM_OVERHEAD_BYTES, MAX_UPLOAD_BYTES } from '../limits.ts';
 import { CANDIDATE_QR_PREFIX, TICKET_QR_PREFIX } from '../seed.ts';
 import { ApiError, requireObjectBody } from '../validate.ts';
 import { voteUrl } from './catalogue.ts';
@@ -27,6 +28,14 @@ function candidateIdOf(text: string): number | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   const match = /^\/vote\/(\d{1,9})\/?$/.exec(url.pathname);
   return match ? Number(match[1]) : null;
+}
+
+const tooHeavy = `Image trop lourde : ${MAX_UPLOAD_BYTES / (1024 * 1024)} Mo au plus.`;
+
+/** The answer also closes the connection, so that the rest of the body is never read. */
+function closing(error: ApiError): ApiError {
+  error.headers = { ...error.headers, connection: 'close' };
+  return error;
 }
 
 export function registerQrRoutes(app: FastifyInstance, ctx: Context): void {
@@ -56,14 +65,13 @@ export function registerQrRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const trimmed = text.trim().toUpperCase();
     if (trimmed.startsWith(TICKET_QR_PREFIX)) {
-      const ticket = ctx.state.tickets.find(
-        (t) => t.qrCode === trimmed.slice(TICKET_QR_PREFIX.length),
-      );
-      if (ticket) {
+      const code = trimmed.slice(TICKET_QR_PREFIX.length);
+      const ticket = ctx.state.tickets.find((t) => t.qrCode === code);
+      if (ticket || ctx.state.revokedTicketCodes.has(code)) {
         return {
           success: true,
           type: 'ticket',
-          message: ticket.qrActive
+          message: ticket?.qrActive
             ? "Ce QR code est un billet d'entrée : il se présente à l'entrée de l'événement, il ne sert pas à voter."
             : "Ce billet n'est plus valide : il a été cédé, annulé ou déjà utilisé.",
         };
@@ -80,14 +88,48 @@ export function registerQrRoutes(app: FastifyInstance, ctx: Context): void {
     if (!request.isMultipart() || !/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
       throw new ApiError(415, 'Envoyez l’image en multipart/form-data, dans le champ « image ».');
     }
-    const part = await request.file();
-    if (!part || part.fieldname !== 'image') {
-      throw new ApiError(422, 'Aucune image reçue dans le champ « image ».');
+    // Refused before a byte of the body is read, and the connection closed rather than
+    // drained: a refused upload costs neither memory nor the time of its bytes.
+    const length = Number(request.headers['content-length']);
+    if (Number.isFinite(length) && length > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES) {
+      throw closing(new ApiError(413, tooHeavy));
     }
-    const text = await ctx.pictures.readQrCode(await part.toBuffer());
-    if (text === null) {
-      return { success: false, message: 'Aucun QR code détecté dans cette image.' };
+    const client = clientKey(request);
+    const release = ctx.uploads.take(client);
+    if (!release) {
+      const error = new ApiError(
+        503,
+        "Le service reçoit déjà d'autres images : réessayez dans un instant.",
+      );
+      error.headers = { 'retry-after': '2' };
+      throw closing(error);
     }
-    return { success: true, data: text };
+    // A client that stops sending leaves the parser waiting: its place goes with its socket.
+    const socket = request.raw.socket;
+    socket.once('close', release);
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'image') {
+        throw new ApiError(422, 'Aucune image reçue dans le champ « image ».');
+      }
+      // The parser stops the file at the size cap as it streams (413 beyond).
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw closing(new ApiError(413, tooHeavy));
+        }
+        throw error;
+      }
+      const text = await ctx.pictures.readQrCode(bytes, client);
+      if (text === null) {
+        return { success: false, message: 'Aucun QR code détecté dans cette image.' };
+      }
+      return { success: true, data: text };
+    } finally {
+      socket.off('close', release);
+      release();
+    }
   });
 }

@@ -98,6 +98,11 @@ function readTransfer(body: Record<string, unknown>, holderKey: string | null): 
   return { toName: name, toEmail: email, toPhone };
 }
 
+// Each transfer issues a new ticket and keeps the old one, voided, in its former holder's
+// list: a ticket handed on this many times is no longer transferable, which bounds a
+// back-and-forth to this many records more.
+export const MAX_HANDOVERS = 5;
+
 export function registerTicketingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { phone: string } }>('/api/ticketing/user/:phone/tickets', async (request) => {
     const voter = requireVoter(ctx, request);
@@ -156,7 +161,8 @@ function transferTicket(
     id: nextId(ctx.state),
     holderKey: transfer.toPhone?.key ?? null,
     status: 'confirmed',
-    transferable: true,
+    transferable: ticket.handovers + 1 < MAX_HANDOVERS,
+    handovers: ticket.handovers + 1,
     qrActive: true,
     ticketNumber: `${ticket.ticketNumber}-C`,
     qrCode: newQrCode(ctx.state),

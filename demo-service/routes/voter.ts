@@ -15,7 +15,7 @@ import type { Context } from '../context.ts';
 import { clientKey, mediaUrl, originOf, requireVoter } from '../context.ts';
 import { HISTORY_PAGE_SIZE } from '../seed.ts';
 import { findVoterByPhoneKey, nextId, voterFigures } from '../state.ts';
-import type { HistoryEntry, Voter } from '../state.ts';
+import type { DemoState, HistoryEntry, Voter } from '../state.ts';
 import { ApiError, readPhone, requireObjectBody } from '../validate.ts';
 
 // The number the code request is sent to; a placeholder, since nothing is really sent.
@@ -60,13 +60,36 @@ function readPage(raw: unknown): number {
   return Number(raw);
 }
 
+/**
+ * Everything the service holds of a voter: the account with its history, its sessions,
+ * waiting codes and known devices, its free-vote marks, and the tickets its number holds.
+ * Those tickets' entry codes are kept only to say that they no longer get in; the
+ * number's sign-in limits stay, or deleting an account would give its guessers a fresh start.
+ */
+export function forgetVoter(state: DemoState, voter: Voter): void {
+  closeSessionsOf(state, voter.id);
+  state.voters.delete(voter.id);
+  dropCodesOf(state, voter.phoneKey);
+  for (const key of state.knownDevices.keys()) {
+    if (key.endsWith(` ${voter.phoneKey}`)) state.knownDevices.delete(key);
+  }
+  const mark = `voter:${voter.id}|`;
+  for (const key of state.freeVotes) if (key.startsWith(mark)) state.freeVotes.delete(key);
+  state.tickets = state.tickets.filter((ticket) => {
+    if (ticket.holderKey !== voter.phoneKey) return true;
+    state.revokedTicketCodes.add(ticket.qrCode);
+    return false;
+  });
+}
+
 export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/mobile/auth/whatsapp/request', async (request) => {
     const body = requireObjectBody(request.body);
     const phone = readPhone(body.phone);
     const code = issueCode(ctx.state, phone.key, ctx.now(), clientKey(request));
     // The console is the delivery channel of the demo: the code is meant to be read there.
-    const dev = ctx.devCode ? ` (ou le code de développement ${ctx.devCode})` : '';
+    const devCode = ctx.devCode();
+    const dev = devCode ? ` (ou le code de développement ${devCode})` : '';
     ctx.log(
       `[WhatsApp] Code de connexion pour ${phone.display} : ${code}${dev}, valable ${CODE_LIFETIME_MS / 60000} min.`,
     );
@@ -88,7 +111,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(422, message, { errors: { otp: [message] } });
     }
     const now = ctx.now();
-    checkCode(ctx.state, phone.key, body.otp, ctx.devCode, now, clientKey(request));
+    checkCode(ctx.state, phone.key, body.otp, ctx.devCode(), now, clientKey(request));
     let voter = findVoterByPhoneKey(ctx.state, phone.key);
     const created = !voter;
     if (!voter) {
@@ -142,9 +165,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/mobile/voter/account', async (request) => {
     const voter = requireVoter(ctx, request);
-    closeSessionsOf(ctx.state, voter.id);
-    ctx.state.voters.delete(voter.id);
-    dropCodesOf(ctx.state, voter.phoneKey);
+    forgetVoter(ctx.state, voter);
     return {
       success: true,
       message: 'Votre compte et toutes vos données ont été supprimés.',

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO_VOTER_NAME, DEMO_VOTER_PHONE, DEMO_VOTER_HISTORY_SIZE } from '../seed.ts';
+import {
+  DEMO_VOTER_NAME,
+  DEMO_VOTER_PHONE,
+  DEMO_VOTER_HISTORY_SIZE,
+  SECOND_VOTER_PHONE,
+  SEED_FACTS,
+} from '../seed.ts';
 import { codeFromConsole, looksFrench, signIn, startService } from './helpers.ts';
 import type { Service } from './helpers.ts';
 
@@ -217,8 +223,25 @@ describe('protected endpoints', () => {
     assert.equal(broken.status, 400, 'a body that is not JSON is still refused');
   });
 
-  test('deleting the account removes the voter and every token of it', async () => {
+  test('deleting the account removes the voter, every token, its history and its tickets', async () => {
     const second = await signIn(service);
+    const tickets = `/api/ticketing/user/${encodeURIComponent(DEMO_VOTER_PHONE)}/tickets`;
+    const held = (await service.call(tickets, { token })).body.tickets as { qr_data: string }[];
+    assert.ok(held.length > 0);
+    // One of them handed over first: the recipient's ticket is theirs and stays.
+    const handedOver = await service.call(
+      `/api/ticketing/ticket/${SEED_FACTS.transferableTicketQr}/transfer`,
+      {
+        token,
+        body: {
+          to_name: 'Moussa Diallo',
+          to_email: 'moussa@exemple.sn',
+          to_phone: SECOND_VOTER_PHONE,
+        },
+      },
+    );
+    assert.equal(handedOver.status, 200);
+
     const deleted = await service.call('/api/mobile/voter/account', { method: 'DELETE', token });
     assert.equal(deleted.status, 200);
     assert.equal(deleted.body.success, true);
@@ -226,8 +249,29 @@ describe('protected endpoints', () => {
       const answer = await service.call('/api/mobile/voter/profile', { token: old });
       assert.equal(answer.status, 401);
     }
+    // The number signs in again, as a recycled one would: nothing of the former voter.
     const fresh = await signIn(service);
     const profile = await service.call('/api/mobile/voter/profile', { token: fresh });
     assert.equal(profile.body.data.total_votes, 0, 'the old votes went with the account');
+    assert.notEqual(profile.body.data.name, DEMO_VOTER_NAME);
+    const history = await service.call('/api/mobile/voter/history?page=1', { token: fresh });
+    assert.deepEqual(history.body.votes, []);
+    assert.deepEqual((await service.call(tickets, { token: fresh })).body.tickets, []);
+    for (const ticket of held) {
+      const scan = await service.call('/api/qr/decode', { body: { qr_data: ticket.qr_data } });
+      assert.match(scan.body.message, /plus valide/, ticket.qr_data);
+    }
+    const demo = await service.call('/demo');
+    assert.ok(!demo.text.includes(DEMO_VOTER_NAME), 'no ticket of the former voter on /demo');
+    const recipient = await signIn(service, SECOND_VOTER_PHONE);
+    const theirs = await service.call(
+      `/api/ticketing/user/${encodeURIComponent(SECOND_VOTER_PHONE)}/tickets`,
+      { token: recipient },
+    );
+    assert.ok(
+      theirs.body.tickets.some(
+        (t: { buyer_email: string }) => t.buyer_email === 'moussa@exemple.sn',
+      ),
+    );
   });
 });

@@ -132,7 +132,15 @@ export interface ServiceProcess {
   origin: string;
   /** The process' peak resident memory so far, in MB; null where the system does not say. */
   peakMemoryMb(): number | null;
+  /** Its resident memory now, in MB; null where the system does not say. */
+  residentMemoryMb(): number | null;
   close(): Promise<void>;
+}
+
+function memoryLine(status: string, field: string): number | null {
+  if (!existsSync(status)) return null;
+  const match = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(status, 'utf8'));
+  return match ? Number(match[1]) / 1024 : null;
 }
 
 /** The service started from its command line, in a process of its own, on a free port. */
@@ -158,11 +166,8 @@ export async function startServiceProcess(args: string[] = []): Promise<ServiceP
   const status = `/proc/${child.pid}/status`;
   return {
     origin,
-    peakMemoryMb: () => {
-      if (!existsSync(status)) return null;
-      const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(status, 'utf8'));
-      return match ? Number(match[1]) / 1024 : null;
-    },
+    peakMemoryMb: () => memoryLine(status, 'VmHWM'),
+    residentMemoryMb: () => memoryLine(status, 'VmRSS'),
     close: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -170,4 +175,49 @@ export async function startServiceProcess(args: string[] = []): Promise<ServiceP
         child.kill();
       }),
   };
+}
+
+/** Another phone on the network: a loopback address of its own, 127.0.1.n (n from 1 to 254). */
+export function addressOf(n: number): string {
+  return `127.0.1.${n}`;
+}
+
+/** A JSON request sent from one of those addresses, on a connection of its own. */
+export function callFrom(
+  origin: string,
+  localAddress: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; headers: Record<string, unknown>; body: any }> {
+  const url = new URL(path, origin);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: payload === undefined ? 'GET' : 'POST',
+        localAddress,
+        agent: false,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = null;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

@@ -136,11 +136,20 @@ describe('QR decoding from a picture', () => {
     );
   });
 
-  test('a picture of 2,000 by 2,000 pixels is still read', async () => {
+  test('a picture of 2,000 by 2,000 pixels is still read, as PNG and as baseline JPEG', async () => {
     const qr = await toBuffer(text, { type: 'png', width: 2000, margin: 4 });
-    assert.deepEqual(PNG.sync.read(qr).width, 2000);
-    const answer = await service.call('/api/qr/decode-image', { rawBody: upload(qr) });
-    assert.deepEqual(answer.body, { success: true, data: text });
+    const decoded = PNG.sync.read(qr);
+    assert.deepEqual(decoded.width, 2000);
+    // jpeg-js writes baseline frames with full colour resolution (4:4:4), its costliest case.
+    const jpeg = encodeJpeg({ data: decoded.data, width: 2000, height: 2000 }, 90).data;
+    assert.ok(jpeg.length < MAX_UPLOAD_BYTES);
+    for (const [label, bytes] of [
+      ['png', qr],
+      ['jpeg', jpeg],
+    ] as const) {
+      const answer = await service.call('/api/qr/decode-image', { rawBody: upload(bytes) });
+      assert.deepEqual(answer.body, { success: true, data: text }, label);
+    }
   });
 });
 

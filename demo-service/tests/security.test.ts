@@ -13,7 +13,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_FACTS,
 } from '../seed.ts';
-import { devCodeSetting, withBareDevCode } from '../settings.ts';
+import { devCodeSetting, reachWarnings, withBareDevCode } from '../settings.ts';
 import { createState } from '../state.ts';
 import { phoneKey } from '../validate.ts';
 import { looksFrench, rawGet, startService } from './helpers.ts';
@@ -242,7 +242,7 @@ describe('limits on sign-in', () => {
     }
   });
 
-  test('an attack on a number from one address leaves other clients able to sign in with it', async () => {
+  test('an attack on a number from one address leaves its owner able to sign in', async () => {
     const { app, ask, verify, lastCode } = await lanService();
     try {
       const victim = DEMO_VOTER_PHONE;
@@ -260,7 +260,8 @@ describe('limits on sign-in', () => {
           guesses.push((await verify(ATTACKER, victim, wrong)).statusCode);
       }
       for (let i = 0; i < 5; i += 1) asks.push((await ask(ATTACKER, victim)).statusCode);
-      assert.deepEqual(asks, [200, 200, 200, 200, 200, 429, 429, 429]);
+      // Its fifth is refused: the voter's request counts against the number too.
+      assert.deepEqual(asks, [200, 200, 200, 200, 429, 429, 429, 429]);
       // Five wrong tries void a code; ten wrong codes stop the client.
       assert.deepEqual(guesses, [
         400,
@@ -284,9 +285,15 @@ describe('limits on sign-in', () => {
       const honest = await verify(HONEST, victim, honestCode);
       assert.equal(honest.statusCode, 200, honest.body);
       assert.ok(honest.json().token);
-      assert.equal((await ask(NEWCOMER, victim)).statusCode, 200);
-      const newcomer = await verify(NEWCOMER, victim, lastCode(victim));
-      assert.equal(newcomer.statusCode, 200, newcomer.body);
+      // The number's codes are spent for every other client; the device that signed in
+      // with it is its owner's and may still ask.
+      const newcomer = await ask(NEWCOMER, victim);
+      assert.equal(newcomer.statusCode, 429);
+      assert.ok(looksFrench(newcomer.json().message));
+      assert.ok(Number(newcomer.headers['retry-after']) > 0);
+      assert.equal((await ask(HONEST, victim)).statusCode, 200);
+      const again = await verify(HONEST, victim, lastCode(victim));
+      assert.equal(again.statusCode, 200, again.body);
     } finally {
       await app.close();
     }
@@ -571,6 +578,118 @@ describe('the /demo sheet', () => {
       } finally {
         await app.close();
       }
+    }
+  });
+});
+
+describe('exposed through a forwarder or a public origin', () => {
+  const phone = '+229 97 00 00 51';
+
+  /** What a loopback caller gets: the control endpoint, the tickets of /demo, the development code. */
+  async function loopbackView(app: Awaited<ReturnType<typeof createDemoService>>, headers = {}) {
+    await app.inject({ method: 'POST', url: REQUEST, payload: { phone }, headers });
+    const control = await app.inject({ url: `/__control/otp?phone=${encodeURIComponent(phone)}` });
+    const demo = await app.inject({ url: '/demo', headers });
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/whatsapp/verify',
+      payload: { phone, otp: DEFAULT_DEV_OTP_CODE },
+      headers,
+    });
+    return {
+      control: control.statusCode,
+      tickets: demo.body.includes(DEMO_TICKET_QR_CODES[0].qrData),
+      devCode: signIn.statusCode === 200,
+    };
+  }
+
+  test('turns off the control endpoint, the tickets of /demo and the development code', async () => {
+    const local = { control: 200, tickets: true, devCode: true };
+    const closed = { control: 404, tickets: false, devCode: false };
+    const cases: [
+      string,
+      Parameters<typeof createDemoService>[0],
+      Record<string, string>,
+      object,
+    ][] = [
+      ['loopback', {}, {}, local],
+      ['a loopback public origin', { publicOrigin: 'http://localhost:8787' }, {}, local],
+      ['a LAN public origin', { publicOrigin: 'http://192.168.1.20:8787' }, {}, closed],
+      ['a tunnel origin', { publicOrigin: 'https://demo.example.net' }, {}, closed],
+      ['X-Forwarded-For', {}, { 'x-forwarded-for': '203.0.113.9' }, closed],
+      ['Forwarded', {}, { forwarded: 'for=203.0.113.9;proto=https' }, closed],
+      [
+        'a public origin with --dev-code',
+        { publicOrigin: 'http://192.168.1.20:8787', devCodeWhenExposed: true },
+        {},
+        { ...closed, devCode: true },
+      ],
+    ];
+    for (const [label, options, headers, expected] of cases) {
+      const lines: string[] = [];
+      const app = await createDemoService({ log: (line) => lines.push(line), ...options });
+      try {
+        assert.deepEqual(await loopbackView(app, headers), expected, label);
+        if (Object.keys(headers).length > 0) {
+          assert.ok(
+            lines.some((line) => /exposé/.test(line)),
+            `${label}: a warning`,
+          );
+          // It stays exposed for requests without the header.
+          assert.equal((await app.inject({ url: '/__control/faults' })).statusCode, 404, label);
+        }
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('the start warns of cleartext beyond this machine, and of what a public origin turns off', () => {
+    const cases: [Parameters<typeof reachWarnings>[0], RegExp[]][] = [
+      [{ host: '127.0.0.1' }, []],
+      [{ host: '127.0.0.1', publicOrigin: 'http://localhost:8787' }, []],
+      [{ host: '0.0.0.0' }, [/non chiffré.*jetons/]],
+      [{ host: '127.0.0.1', publicOrigin: 'https://demo.example.net' }, [/exposé/]],
+      [{ host: '0.0.0.0', publicOrigin: 'http://192.168.1.20:8787' }, [/exposé/, /non chiffré/]],
+    ];
+    for (const [input, expected] of cases) {
+      const warnings = reachWarnings(input);
+      assert.equal(warnings.length, expected.length, JSON.stringify(input));
+      expected.forEach((pattern, i) => assert.match(warnings[i], pattern, JSON.stringify(input)));
+      assert.ok(warnings.every(looksFrench));
+    }
+    const exposedDefault = devCodeSetting({
+      flag: undefined,
+      env: undefined,
+      nodeEnv: undefined,
+      host: '127.0.0.1',
+      publicOrigin: 'https://demo.example.net',
+    });
+    assert.equal(exposedDefault.code, null, 'no development code behind a public origin');
+  });
+});
+
+describe('the access log', () => {
+  test('masks the phone numbers of the paths it writes', async () => {
+    const lines: string[] = [];
+    const app = await createDemoService({ log: (line) => lines.push(line), accessLog: true });
+    try {
+      const paths = [
+        `/api/ticketing/user/${encodeURIComponent(DEMO_VOTER_PHONE)}/tickets`,
+        '/api/ticketing/user/2250700000001/tickets?x=1',
+        '/api/ticketing/user/%2B225%2007%2000%2000%2000%2001%0AGET%20/forged/tickets',
+      ];
+      for (const url of paths) await app.inject({ url });
+      const written = lines.join('\n');
+      assert.equal(lines.length, paths.length, 'one line a request');
+      assert.ok(
+        lines.every((line) => !/[\r\n]/.test(line)),
+        'none forged',
+      );
+      assert.doesNotMatch(written.replace(/\D/g, ''), /0700000001/);
+      assert.match(lines[0], /^GET \/api\/ticketing\/user\/\*\*\*01\/tickets 401/);
+    } finally {
+      await app.close();
     }
   });
 });

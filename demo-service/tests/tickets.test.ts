@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { DEMO_VOTER_PHONE, SECOND_VOTER_PHONE, SEED_FACTS, ticketQrData } from '../seed.ts';
+import { MAX_HANDOVERS } from '../routes/ticketing.ts';
 import { looksFrench, signIn, startService } from './helpers.ts';
 import type { Service } from './helpers.ts';
 
@@ -161,5 +162,44 @@ describe('tickets and their transfer', () => {
     }
     const mine = await service.call(ticketsPath(DEMO_VOTER_PHONE), { token });
     assert.ok(mine.body.tickets.every((t: { status: string }) => t.status !== 'transferred'));
+  });
+
+  test('a ticket handed back and forth stops being transferable: the chain stays short', async () => {
+    const tokens: Record<string, string> = {
+      [DEMO_VOTER_PHONE]: token,
+      [SECOND_VOTER_PHONE]: await signIn(service, SECOND_VOTER_PHONE),
+    };
+    const other = (phone: string) =>
+      phone === DEMO_VOTER_PHONE ? SECOND_VOTER_PHONE : DEMO_VOTER_PHONE;
+    let holder = DEMO_VOTER_PHONE;
+    let qr = SEED_FACTS.transferableTicketQr;
+    let handed = 0;
+    for (let i = 0; i < 20; i += 1) {
+      const to = other(holder);
+      const answer = await service.call(transferPath(qr), {
+        token: tokens[holder],
+        body: { to_name: 'Quelqu’un', to_email: 'quelquun@exemple.sn', to_phone: to },
+      });
+      if (answer.status !== 200) {
+        assert.equal(answer.status, 409);
+        assert.ok(looksFrench(answer.body.error));
+        break;
+      }
+      handed += 1;
+      const list = await service.call(ticketsPath(to), { token: tokens[to] });
+      qr = list.body.tickets.find(
+        (t: { ticket_number: string }) => t.ticket_number === answer.body.transfer.ticket_number,
+      ).qr_code;
+      holder = to;
+    }
+    assert.equal(handed, MAX_HANDOVERS);
+    let records = 0;
+    for (const phone of [DEMO_VOTER_PHONE, SECOND_VOTER_PHONE]) {
+      const list = await service.call(ticketsPath(phone), { token: tokens[phone] });
+      records += list.body.tickets.filter(
+        (t: { status: string }) => t.status === 'transferred',
+      ).length;
+    }
+    assert.equal(records, MAX_HANDOVERS, 'each handover leaves one voided ticket behind, no more');
   });
 });

@@ -27,6 +27,8 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// Drawn here without the tab navigator, whose header the keyboard offset is read from.
+jest.mock('expo-router/react-navigation', () => ({ useHeaderHeight: () => 0 }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   ActivityIndicator,
+  type HostInstance,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -46,6 +47,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** The pressable's own box, for a form that keeps its button in view. */
+  ref?: Ref<HostInstance>;
 };
 
 /**
@@ -70,12 +73,14 @@ export function Button({
   style,
   textStyle,
   testID,
+  ref,
 }: Props) {
   const inactive = disabled || busy;
   const tint = iconColor ?? TINT[variant];
   const spinner = <ActivityIndicator size="small" color={tint} testID="button-busy" />;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={busy ? { disabled: inactive, busy } : { disabled: inactive }}

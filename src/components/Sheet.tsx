@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal } from 'react-native';
 
 import { AlertHost } from '@/platform/AlertHost';
+import { SHEET_REPORTS_DISMISSAL } from '@/platform/sheet-dismissal';
 
 import { OfflineBar } from './OfflineBar';
 import { useOffline } from './offline-state';
@@ -16,6 +17,11 @@ type Props = {
   transparent?: boolean;
   /** How it comes in: sliding up (the default) or fading in. */
   animation?: 'slide' | 'fade';
+  /**
+   * Called once the sheet has finished closing, when another sheet may be shown:
+   * what a sheet opens in its place waits for this.
+   */
+  onClosed?: () => void;
   children: ReactNode;
 };
 
@@ -27,9 +33,37 @@ export function Sheet({
   label,
   transparent = false,
   animation = 'slide',
+  onClosed,
   children,
 }: Props) {
   const offline = useOffline();
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+  /** Hidden, and the platform has not yet reported the end of the closing. */
+  const closing = useRef(false);
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible) {
+      if (SHEET_REPORTS_DISMISSAL) closing.current = true;
+      else closed.current?.();
+    }
+    if (visible) closing.current = false;
+    wasVisible.current = visible;
+  }, [visible]);
+  // A sheet taken away while it closes (its screen changed view) is closed all the same.
+  useEffect(
+    () => () => {
+      if (closing.current) closed.current?.();
+    },
+    [],
+  );
+  const dismissed = () => {
+    if (!closing.current) return;
+    closing.current = false;
+    closed.current?.();
+  };
   return (
     <Modal
       visible={visible}
@@ -39,6 +73,7 @@ export function Sheet({
       presentationStyle={transparent ? 'overFullScreen' : 'fullScreen'}
       statusBarTranslucent={transparent}
       aria-label={label}
+      onDismiss={SHEET_REPORTS_DISMISSAL ? dismissed : undefined}
     >
       {/* The sheet covers the frame's offline bar, so it shows its own; the frame's bar
           has already been announced. The sheet's own safe area starts below it. */}

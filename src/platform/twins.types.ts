@@ -180,3 +180,25 @@ export type IconFontTwins = Twins<
   typeof import('./use-icon-font'),
   typeof import('./use-icon-font.web')
 >;
+
+export type PhotoAccessModule = {
+  photoAccessGranted(): Promise<boolean>;
+  openPhotoSettings: (() => void) | undefined;
+};
+export type PhotoAccessTwins = Twins<
+  PhotoAccessModule,
+  typeof import('./photo-access'),
+  typeof import('./photo-access.web')
+>;
+export type PhotoAccessIosTwins = Twins<
+  PhotoAccessModule,
+  typeof import('./photo-access'),
+  typeof import('./photo-access.ios')
+>;
+
+export type SheetDismissalModule = { SHEET_REPORTS_DISMISSAL: boolean };
+export type SheetDismissalTwins = Twins<
+  SheetDismissalModule,
+  typeof import('./sheet-dismissal'),
+  typeof import('./sheet-dismissal.ios')
+>;

@@ -133,6 +133,28 @@ describe('cooldown', () => {
     },
   );
 
+  // The text that was just refused waits 2000 ms from its refusal, which a slow answer
+  // puts later than the end of the cooldown; another text does not wait for it.
+  it.each([
+    ['the refused text, 1999 ms after its refusal', 'TICKET-QR', 1999, false],
+    ['the refused text, 2000 ms after its refusal', 'TICKET-QR', 2000, true],
+    ['another text, once the cooldown is over', 'SORENTA-42', 500, true],
+  ])('%s: taken %s', async (_case, text, afterRefusal, taken) => {
+    let refuse!: (value: unknown) => void;
+    decodeQR.mockReturnValueOnce(new Promise((resolve) => (refuse = resolve)));
+    const first = useScannerStore.getState().decode('TICKET-QR');
+    jest.setSystemTime(START + 1500);
+    refuse({ success: false, message: 'Billet, pas un vote' });
+    await first;
+    expect(useScannerStore.getState().lastRefusedTime).toBe(START + 1500);
+
+    jest.setSystemTime(START + 1500 + afterRefusal);
+    expect(useScannerStore.getState().willTake(text)).toBe(taken);
+    decodeQR.mockResolvedValueOnce({ success: false });
+    await useScannerStore.getState().decode(text);
+    expect(decodeQR).toHaveBeenCalledTimes(taken ? 2 : 1);
+  });
+
   it('accepts a decode after the clock was set back', async () => {
     useScannerStore.setState({ lastScanTime: START + 3_600_000 });
     expect(await decodeWith(voteAnswer())).toBe(true);

@@ -43,6 +43,11 @@ export type ScannerStore = {
   candidate: ScannedCandidate | null;
   error: string | null;
   lastScanTime: number;
+  /** The text of the last decode that gave no candidate, and when it was refused. */
+  lastRefusedText: string | null;
+  lastRefusedTime: number;
+  /** Whether `decode` would take this text now: what the scanner checks before it buzzes. */
+  willTake: (text: string) => boolean;
   decode: (text: string) => Promise<boolean>;
   clearResult: () => void;
   setScanning: (flag: boolean) => void;
@@ -50,7 +55,13 @@ export type ScannerStore = {
 
 type ScannerFields = Pick<
   ScannerStore,
-  'isScanning' | 'isDecoding' | 'candidate' | 'error' | 'lastScanTime'
+  | 'isScanning'
+  | 'isDecoding'
+  | 'candidate'
+  | 'error'
+  | 'lastScanTime'
+  | 'lastRefusedText'
+  | 'lastRefusedTime'
 >;
 
 export const initialScannerFields: ScannerFields = {
@@ -59,7 +70,25 @@ export const initialScannerFields: ScannerFields = {
   candidate: null,
   error: null,
   lastScanTime: 0,
+  lastRefusedText: null,
+  lastRefusedTime: 0,
 };
+
+/** Within the cooldown after `time`; a clock set back (a phone's time corrected) opens it. */
+function withinCooldown(time: number, now: number): boolean {
+  const since = now - time;
+  return since >= 0 && since < SCAN_COOLDOWN_MS;
+}
+
+/**
+ * A decode is taken outside the cooldown of the last accepted one, and not for the text
+ * that was just refused: a code the service does not know, held in front of the camera,
+ * is asked about again only once the cooldown has passed since its refusal.
+ */
+export function takesDecode(fields: ScannerFields, text: string, now: number): boolean {
+  if (withinCooldown(fields.lastScanTime, now)) return false;
+  return !(fields.lastRefusedText === text && withinCooldown(fields.lastRefusedTime, now));
+}
 
 type CandidateFigures = Pick<
   ScannedCandidate,
@@ -119,22 +148,24 @@ let latestDecode = 0;
 export const useScannerStore = create<ScannerStore>()((set, get) => ({
   ...initialScannerFields,
 
+  willTake: (text) => takesDecode(get(), text, Date.now()),
+
   decode: async (text) => {
     const now = Date.now();
-    const sinceLastScan = now - get().lastScanTime;
-    // A clock set back (a phone's time corrected) must not lock the scanner until it catches up.
-    if (sinceLastScan >= 0 && sinceLastScan < SCAN_COOLDOWN_MS) return false;
+    if (!takesDecode(get(), text, now)) return false;
     set({ isDecoding: true, error: null, lastScanTime: now });
     // A slow answer can outlast the cooldown, so a second decode (a photo read meanwhile)
     // may start before it ends: the store shows the last one accepted, and stays busy until then.
     const decodeNumber = ++latestDecode;
     const overtaken = () => decodeNumber !== latestDecode;
+    const refused = (error: string) =>
+      set({ error, isDecoding: false, lastRefusedText: text, lastRefusedTime: Date.now() });
 
     try {
       const answer = asObject(await api.decodeQR(text));
       if (overtaken()) return false;
       if (!isSet(answer.success) || answer.type !== 'vote') {
-        set({ error: textOr(answer.message, NOT_RECOGNISED), isDecoding: false });
+        refused(textOr(answer.message, NOT_RECOGNISED));
         return false;
       }
       const artist = objectOrNone(answer.artist);
@@ -151,7 +182,7 @@ export const useScannerStore = create<ScannerStore>()((set, get) => ({
       return true;
     } catch (error) {
       if (overtaken()) return false;
-      set({ error: errorMessage(error) ?? DECODE_FAILED, isDecoding: false });
+      refused(errorMessage(error) ?? DECODE_FAILED);
       return false;
     }
   },

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -60,8 +62,15 @@ function startSignedIn(answer: unknown = voterAnswer) {
   client.getVoterProfile.mockResolvedValue(answer);
 }
 
+/** The height of the tab's header the screen lives under, status bar included. */
+const HEADER_HEIGHT = 91;
+
 async function showScreen() {
-  await render(<ProfileScreen />);
+  await render(
+    <HeaderHeightContext value={HEADER_HEIGHT}>
+      <ProfileScreen />
+    </HeaderHeightContext>,
+  );
   await settle();
 }
 
@@ -866,4 +875,26 @@ describe('account deletion', () => {
     expect(alerts).toHaveBeenLastCalledWith('Erreur', message);
     expect(await seen()).toEqual({ view: 'profile' });
   });
+});
+
+test('the page gives up to the keyboard what it covers of the page, under the header', async () => {
+  startSignedOut();
+  await showScreen();
+  // A page of 600 under the header; iOS tells where the keyboard's top will be in the window.
+  const page = screen.root!;
+  await act(() =>
+    page.props.onLayout({
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+      persist: () => {},
+    }),
+  );
+  const keyboardTop = 420;
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardWillShow', {
+      endCoordinates: { screenX: 0, screenY: keyboardTop, width: 360, height: 300 },
+    });
+    await settle();
+  });
+  // The page's bottom is at HEADER_HEIGHT + 600 in the window: that much past the keyboard's top.
+  expect(screen.root).toHaveStyle({ paddingBottom: HEADER_HEIGHT + 600 - keyboardTop });
 });

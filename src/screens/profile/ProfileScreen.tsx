@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
+import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -58,6 +59,9 @@ export function ProfileScreen() {
     onLayout: onPageLayout,
     onScroll: onPageScroll,
   } = useKeepInView();
+  // The page starts under the tab's header: the keyboard's top is measured from the
+  // window's, so the header's height is what the page must add to it.
+  const headerHeight = useHeaderHeight();
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -202,7 +206,11 @@ export function ProfileScreen() {
   return (
     // The page gives up the keyboard's height, and scrolls the focused field and its
     // button into what is left (React Native's own keyboard handling, no extra library).
-    <KeyboardAvoidingView behavior="padding" style={profileStyles.page}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={headerHeight}
+      style={profileStyles.page}
+    >
       <ScrollView
         ref={scrollRef}
         style={profileStyles.page}

@@ -182,7 +182,9 @@ function CodeStep({
             placeholderTextColor="transparent"
             keyboardType="number-pad"
             maxLength={CODE_MAX_LENGTH}
-            // The code sent by message is offered by the system: iOS and Android map this hint.
+            // Marks the field as a one-time code (iOS's oneTimeCode, Android's SMS code hint):
+            // the systems offer a code they read in an SMS (iOS also in Mail), never one that
+            // came over WhatsApp, which is typed or pasted here.
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             returnKeyType="done"

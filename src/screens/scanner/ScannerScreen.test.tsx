@@ -34,6 +34,11 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+// iOS's way by default (jest-expo runs as iOS); a test can make the access be refused.
+jest.mock('@/platform/photo-access', () => {
+  const actual = jest.requireActual('@/platform/photo-access');
+  return { ...actual, photoAccessGranted: jest.fn(actual.photoAccessGranted) };
+});
 // The phones' way back to the camera by default; a test can switch to the web's.
 jest.mock('@/platform/camera-settings', () => {
   const ways = {
@@ -70,6 +75,8 @@ const cameraView = CameraView as unknown as jest.Mock;
 const scanPicture = scanFromURLAsync as jest.Mock;
 const requestPhotos = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const photoAccess = jest.requireMock('@/platform/photo-access').photoAccessGranted as jest.Mock;
+const iosPhotoAccess = jest.requireActual('@/platform/photo-access').photoAccessGranted;
 const decodeQR = api.decodeQR as jest.Mock;
 const getArtistPoints = api.getArtistPoints as jest.Mock;
 const decodeQrImage = api.decodeQrImage as jest.Mock;
@@ -141,6 +148,7 @@ beforeEach(() => {
   getArtistPoints.mockResolvedValue({ artist: { total_votes: 3 } });
   permissionIs('granted');
   useWayOf('phone');
+  photoAccess.mockImplementation(iosPhotoAccess);
 });
 
 describe('what the screen shows', () => {
@@ -178,10 +186,15 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Vérification…')).toBeNull();
   });
 
-  it('stops reading the camera and shows the busy overlay while a decode runs', async () => {
-    useScannerStore.setState({ isDecoding: true });
+  it('ignores the camera and shows the busy overlay while a decode runs', async () => {
     await render(<ScannerScreen />);
-    expect(lastCameraProps().onBarcodeScanned).toBeUndefined();
+    const handler = lastCameraProps().onBarcodeScanned;
+    await act(async () => useScannerStore.setState({ isDecoding: true }));
+    // The same handler stays: taking it away would make Android rebuild the camera.
+    expect(lastCameraProps().onBarcodeScanned).toBe(handler);
+    await act(() => handler({ type: 'qr', data: 'SORENTA-42' }));
+    expect(successHaptic).not.toHaveBeenCalled();
+    expect(decodeQR).not.toHaveBeenCalled();
     expect(
       screen.getByText('Décodage en cours...', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
@@ -344,6 +357,56 @@ describe('a camera detection', () => {
     expect(screen.getByText('Voter pour Awa Traoré')).toBeOnTheScreen();
   });
 
+  // The camera reports a code in view many times a second; each report below is 100 ms apart.
+  it.each([
+    ['answered at once', 0, 3],
+    ['answered after 1.5 s', 1500, 2],
+  ])(
+    'of a refused code held in view for 5 s, %s: one haptic per decode, one decode per 2 s',
+    async (_case, answerDelay, decodes) => {
+      jest.useFakeTimers({ now: 1_700_000_000_000 });
+      try {
+        decodeQR.mockImplementation(
+          () =>
+            new Promise((resolve) =>
+              setTimeout(
+                () => resolve({ success: false, message: 'QR code non reconnu' }),
+                answerDelay,
+              ),
+            ),
+        );
+        await render(<ScannerScreen />);
+        for (let elapsed = 0; elapsed < 5000; elapsed += 100) {
+          const handler = lastCameraProps().onBarcodeScanned;
+          await act(async () => {
+            void handler({ type: 'qr', data: 'TICKET-QR', cornerPoints: [{ x: elapsed, y: 0 }] });
+            await jest.advanceTimersByTimeAsync(100);
+          });
+        }
+        expect(decodeQR).toHaveBeenCalledTimes(decodes);
+        expect(successHaptic).toHaveBeenCalledTimes(decodes);
+        expect(screen.getByText('QR code non reconnu')).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('decodes another code at once after a refused one, once the cooldown is over', async () => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      decodeQR.mockResolvedValueOnce({ success: false });
+      await render(<ScannerScreen />);
+      await act(() => lastCameraProps().onBarcodeScanned({ type: 'qr', data: 'TICKET-QR' }));
+      jest.setSystemTime(Date.now() + 2000);
+      await act(() => lastCameraProps().onBarcodeScanned({ type: 'qr', data: 'SORENTA-42' }));
+      expect(decodeQR).toHaveBeenLastCalledWith('SORENTA-42');
+      expect(successHaptic).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is ignored by a handler the camera kept from before the decode started', async () => {
     await render(<ScannerScreen />);
     const keptHandler = lastCameraProps().onBarcodeScanned;
@@ -432,15 +495,34 @@ describe('importing a picture', () => {
     expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
   });
 
-  it('says "Accès aux photos" when the photos are not allowed', async () => {
+  it('opens the picker without asking for photo access: the system picker needs none on iOS', async () => {
     requestPhotos.mockResolvedValue({ granted: false });
+    launchPicker.mockResolvedValue({ canceled: true, assets: null });
     await render(<ScannerScreen />);
     await pressGallery();
-    expect(showAlert).toHaveBeenCalledWith(
+    expect(requestPhotos).not.toHaveBeenCalled();
+    expect(launchPicker).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it("offers the app's settings when photo access was refused (where it is asked)", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    photoAccess.mockResolvedValue(false);
+    await render(<ScannerScreen />);
+    await pressGallery();
+    expect(launchPicker).not.toHaveBeenCalled();
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.lastCall;
+    expect([title, message]).toEqual([
       'Accès aux photos',
       "Autorisez l'accès aux photos pour importer une image.",
-    );
-    expect(launchPicker).not.toHaveBeenCalled();
+    ]);
+    expect(buttons).toEqual([
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Ouvrir les réglages', onPress: expect.any(Function) },
+    ]);
+    buttons[1].onPress();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it('says "Erreur" when the picker fails', async () => {
@@ -478,13 +560,7 @@ describe('a second action while the first is under way', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, jest.Mock, unknown, () => void, () => void]>([
-    [
-      'Galerie while the photo permission is asked',
-      requestPhotos,
-      { granted: true },
-      gallery,
-      gallery,
-    ],
+    ['Galerie while photo access is asked', photoAccess, true, gallery, gallery],
     [
       'Galerie while the picker is open',
       launchPicker,

@@ -15,6 +15,7 @@ import { announce } from '@/platform/announce';
 import { canAskForCamera, cameraSettingsHelp } from '@/platform/camera-settings';
 import { watchCameraPermissionLoss } from '@/platform/camera-watch';
 import { successHaptic } from '@/platform/haptics';
+import { openPhotoSettings, photoAccessGranted } from '@/platform/photo-access';
 import { prepareQrEngine } from '@/platform/qr-engine';
 import { cameraHasTorch, TORCH_EXPECTED } from '@/platform/torch';
 import { api } from '@/services/api';
@@ -54,11 +55,15 @@ async function readCodeFromPicture(uri: string): Promise<string | undefined> {
   return (await findCodeOnDevice(uri)) ?? (await findCodeByService(uri));
 }
 
-// One camera detection. The web camera keeps calling the handler it was first
-// given, so the store is read afresh here rather than through the render.
+// One camera detection. The camera keeps this one handler while decoding: taking it
+// away flips expo-camera's scanning flag, and Android rebuilds the camera for it (the
+// preview goes black). So detections are ignored here, with the store read afresh.
+// The camera reports a code many times a second (its corner points move, so
+// expo-camera's own filter of repeated events lets them through): the haptic is
+// given only for a detection the store will decode, once per decode.
 async function handleScan({ data }: BarcodeScanningResult) {
-  const { isDecoding, decode } = useScannerStore.getState();
-  if (isDecoding) return;
+  const { isDecoding, willTake, decode } = useScannerStore.getState();
+  if (isDecoding || !willTake(data)) return;
   successHaptic();
   await decode(data);
 }
@@ -119,9 +124,18 @@ export function ScannerScreen() {
     if (importingNow.current || useScannerStore.getState().isDecoding) return;
     importingNow.current = true;
     try {
-      const access = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!access.granted) {
-        showAlert('Accès aux photos', "Autorisez l'accès aux photos pour importer une image.");
+      if (!(await photoAccessGranted())) {
+        // Once refused, the system may no longer ask: the app's settings are the way back.
+        showAlert(
+          'Accès aux photos',
+          "Autorisez l'accès aux photos pour importer une image.",
+          openPhotoSettings
+            ? [
+                { text: 'Annuler', style: 'cancel' },
+                { text: 'Ouvrir les réglages', onPress: openPhotoSettings },
+              ]
+            : undefined,
+        );
         return;
       }
       const picked = await ImagePicker.launchImageLibraryAsync({
@@ -204,7 +218,7 @@ export function ScannerScreen() {
           facing="back"
           enableTorch={torchOn && hasTorch}
           barcodeScannerSettings={QR_ONLY}
-          onBarcodeScanned={isDecoding ? undefined : handleScan}
+          onBarcodeScanned={handleScan}
           onMountError={(failure) => setCameraProblem(cameraFailureReason(failure))}
           onCameraReady={() => {
             setCameraProblem(undefined);

@@ -27,18 +27,24 @@ type Props = {
   ticket: Ticket | undefined;
   onClose: () => void;
   onTransfer: (ticket: Ticket) => void;
+  /** The sheet has finished closing: another one may be shown now. */
+  onClosed?: () => void;
 };
 
-export function TicketDetailSheet({ ticket, onClose, onTransfer }: Props) {
+export function TicketDetailSheet({ ticket, onClose, onTransfer, onClosed }: Props) {
   useBrightScreen(ticket !== undefined);
   return (
-    <Sheet visible={ticket !== undefined} onClose={onClose} label="Mon billet">
+    <Sheet visible={ticket !== undefined} onClose={onClose} onClosed={onClosed} label="Mon billet">
       {ticket ? <TicketDetail ticket={ticket} onClose={onClose} onTransfer={onTransfer} /> : null}
     </Sheet>
   );
 }
 
-function TicketDetail({ ticket, onClose, onTransfer }: { ticket: Ticket } & Omit<Props, 'ticket'>) {
+function TicketDetail({
+  ticket,
+  onClose,
+  onTransfer,
+}: { ticket: Ticket } & Omit<Props, 'ticket' | 'onClosed'>) {
   const codeLabel = `Code QR du billet ${ticket.eventName}, N° ${ticket.number}`;
   return (
     <SafeAreaView style={styles.page}>

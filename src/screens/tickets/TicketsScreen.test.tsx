@@ -53,6 +53,12 @@ async function showTickets(...tickets: unknown[]) {
   await showScreen();
 }
 
+/** The ticket's sheet, whose end of closing iOS reports through its onDismiss. */
+function ticketSheet() {
+  const sheet = screen.getByLabelText('Mon billet');
+  return { finishClosing: () => act(() => sheet.props.onDismiss()) };
+}
+
 async function press(name: string | RegExp, scope = screen) {
   await fireEvent.press(scope.getByRole('button', { name }));
   await settle();
@@ -156,8 +162,12 @@ test('blank required fields give "Champs requis" and send nothing', async () => 
 test('confirmation and request are trimmed; success closes the form, then alerts and reloads', async () => {
   await showTickets(festival);
   await press(/Voir le QR/);
+  const sheet = ticketSheet();
   await press('Céder ce billet');
   expect(screen.queryByText('Mon billet')).toBeNull();
+  // iOS presents nothing while a sheet goes away: the form waits for its end.
+  expect(screen.queryByText('Céder mon billet')).toBeNull();
+  await sheet.finishClosing();
   expect(screen.getByText(/^Festival\. Votre QR actuel/)).toBeTruthy();
   await fillTransfer('  Awa Koné ', ' awa@exemple.ci ', '   ');
   await press('Céder le billet');

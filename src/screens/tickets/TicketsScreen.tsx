@@ -60,6 +60,9 @@ export function TicketsScreen() {
   const lookup = useRef({ isAuthenticated, lookupPhone });
   /** Moves on at every change of sign-in or phone; an answer for an earlier one is not shown. */
   const session = useRef(0);
+  // "Céder ce billet" closes the ticket's sheet and opens the transfer form once that
+  // sheet has finished closing: iOS shows no new sheet while one is going away.
+  const transferAfterDetail = useRef<Ticket | undefined>(undefined);
 
   const loadTickets = useCallback(async () => {
     const { isAuthenticated: signedIn, lookupPhone: phone } = lookup.current;
@@ -91,6 +94,7 @@ export function TicketsScreen() {
       setOfflineLine(undefined);
       setDetailTicket(undefined);
       setTransferTarget(undefined);
+      transferAfterDetail.current = undefined;
     }
     if (isAuthenticated && lookupPhone !== '') {
       void loadTickets();
@@ -121,7 +125,10 @@ export function TicketsScreen() {
     showAlert('Billet cédé', note);
   });
 
-  const openTicketQR = useCallback((ticket: Ticket) => setDetailTicket(ticket), []);
+  const openTicketQR = useCallback((ticket: Ticket) => {
+    transferAfterDetail.current = undefined;
+    setDetailTicket(ticket);
+  }, []);
 
   const openTransfer = useCallback((ticket: Ticket) => {
     setTransferTarget(ticket);
@@ -130,13 +137,15 @@ export function TicketsScreen() {
     setRecipientPhone('');
   }, []);
 
-  const transferFromSheet = useCallback(
-    (ticket: Ticket) => {
-      setDetailTicket(undefined);
-      openTransfer(ticket);
-    },
-    [openTransfer],
-  );
+  const transferFromSheet = useCallback((ticket: Ticket) => {
+    transferAfterDetail.current = ticket;
+    setDetailTicket(undefined);
+  }, []);
+  const detailClosed = useCallback(() => {
+    const ticket = transferAfterDetail.current;
+    transferAfterDetail.current = undefined;
+    if (ticket) openTransfer(ticket);
+  }, [openTransfer]);
 
   const sendTransfer = async (ticket: Ticket, name: string, email: string, phone: string) => {
     setSubmitting(true);
@@ -251,6 +260,7 @@ export function TicketsScreen() {
         ticket={detailTicket}
         onClose={() => setDetailTicket(undefined)}
         onTransfer={transferFromSheet}
+        onClosed={detailClosed}
       />
       <TransferSheet
         ticket={transferTarget}

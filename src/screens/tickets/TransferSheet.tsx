@@ -1,10 +1,12 @@
 import { type ComponentRef, useRef } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
   type TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -14,6 +16,7 @@ import { TextField } from '@/components/TextField';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
+import { useFieldInView } from './use-field-in-view';
 
 type Props = {
   /** The ticket being handed over; none closes the card. */
@@ -41,23 +44,43 @@ export function TransferSheet({
   onSubmit,
   onClose,
 }: Props) {
+  const nameField = useRef<ComponentRef<typeof TextInput>>(null);
   const emailField = useRef<ComponentRef<typeof TextInput>>(null);
   const phoneField = useRef<ComponentRef<typeof TextInput>>(null);
+  const { scrollRef, submitRef, onFieldFocus, onLayout, onScroll } = useFieldInView();
+  // The event's line scrolls within a quarter of the window, so the fields and the
+  // button stay near, however long the name.
+  const lineHeight = useWindowDimensions().height / 4;
   const submitFromKeyboard = () => {
     if (!submitting) onSubmit();
   };
 
   return (
     <Sheet visible={ticket !== undefined} onClose={onClose} label="Céder mon billet" transparent>
-      {/* Padding lifts the card above the keyboard on both phones. */}
+      {/* Padding lifts the card above the keyboard on both phones (the sheet fills the
+          window, so no offset); a touch on the dimmed part closes the keyboard. */}
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
-        <View style={styles.backdrop} />
-        <View style={styles.card}>
+        <View style={styles.backdrop} onTouchEnd={Keyboard.dismiss} />
+        {/* Scrolls when the keyboard leaves too little room; a touch outside the fields
+            closes the keyboard, one on a button still presses it. */}
+        <ScrollView
+          ref={scrollRef}
+          style={styles.card}
+          contentContainerStyle={styles.cardContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
           <Text style={styles.title} role="heading">
             Céder mon billet
           </Text>
           {/* The event's name comes from the service: however long, it scrolls and the form stays. */}
-          <ScrollView style={styles.lineScroll} focusable>
+          <ScrollView
+            style={[styles.lineScroll, { maxHeight: lineHeight }]}
+            focusable
+            nestedScrollEnabled
+          >
             <Text style={styles.line}>
               {`${ticket?.eventNameOnly ?? ''}. Votre QR actuel deviendra inactif et un nouveau billet sera envoyé au bénéficiaire.`}
             </Text>
@@ -67,6 +90,8 @@ export function TransferSheet({
             Nom du nouveau propriétaire *
           </Text>
           <TextField
+            ref={nameField}
+            onFocus={() => onFieldFocus(nameField.current)}
             value={name}
             onChangeText={onChangeName}
             placeholder="Prénom Nom"
@@ -80,6 +105,7 @@ export function TransferSheet({
           <Text style={styles.label}>Email *</Text>
           <TextField
             ref={emailField}
+            onFocus={() => onFieldFocus(emailField.current)}
             value={email}
             onChangeText={onChangeEmail}
             placeholder="exemple@email.com"
@@ -96,6 +122,7 @@ export function TransferSheet({
           <Text style={styles.label}>Téléphone / WhatsApp (optionnel)</Text>
           <TextField
             ref={phoneField}
+            onFocus={() => onFieldFocus(phoneField.current)}
             value={phone}
             onChangeText={onChangePhone}
             placeholder="+226 …"
@@ -107,6 +134,7 @@ export function TransferSheet({
           />
 
           <Button
+            ref={submitRef}
             label="Céder le billet"
             shape="pill"
             busy={submitting}
@@ -122,7 +150,7 @@ export function TransferSheet({
             style={styles.cancel}
             textStyle={styles.cancelText}
           />
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
   );
@@ -132,13 +160,16 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
   backdrop: { flex: 1 },
   card: {
-    maxHeight: '100%',
-    padding: Spacing.lg,
-    paddingBottom: Spacing.xl,
-    gap: Spacing.xs,
+    flexGrow: 0,
+    flexShrink: 1,
     borderTopLeftRadius: BorderRadius.xl,
     borderTopRightRadius: BorderRadius.xl,
     backgroundColor: Colors.surface,
+  },
+  cardContent: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.xs,
   },
   title: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
   lineScroll: { flexGrow: 0, flexShrink: 1 },

@@ -1,0 +1,288 @@
+// Many phones on one network, each with an address of its own (127.0.1.n): what the
+// limits leave to one number, one address and everybody.
+
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { describe, test } from 'node:test';
+
+import { toBuffer } from 'qrcode';
+
+import { SIGN_IN_LIMITS } from '../auth.ts';
+import { MAX_UPLOAD_BYTES, UPLOADS_AT_ONCE } from '../limits.ts';
+import { PictureReader, PICTURE_READ_LIMITS } from '../picture-reader.ts';
+import { CANDIDATE_QR_CODES } from '../seed.ts';
+import {
+  addressOf,
+  callFrom,
+  codeFromConsole,
+  looksFrench,
+  startService,
+  startServiceProcess,
+} from './helpers.ts';
+
+const REQUEST = '/api/mobile/auth/whatsapp/request';
+const VERIFY = '/api/mobile/auth/whatsapp/verify';
+const T0 = Date.parse('2026-03-10T09:00:00Z');
+const MINUTE = 60 * 1000;
+
+describe('one number, asked for from 40 addresses', () => {
+  test('gets 5 codes in 10 minutes and 20 in a day, and a French 429 with Retry-After beyond', async (t) => {
+    let clock = T0;
+    const service = await startService({ devCode: null, now: () => clock });
+    try {
+      const phone = '+225 07 11 22 33 44';
+      const perWindow: number[] = [];
+      let refused: Awaited<ReturnType<typeof callFrom>> | undefined;
+      for (let window = 0; window < 6; window += 1) {
+        let sent = 0;
+        for (let n = 1; n <= 40; n += 1) {
+          const answer = await callFrom(service.origin, addressOf(n), REQUEST, { phone });
+          if (answer.status === 200) sent += 1;
+          else refused = answer;
+        }
+        perWindow.push(sent);
+        clock += 10 * MINUTE;
+      }
+      t.diagnostic(`codes sent per 10 minutes from 40 addresses: ${perWindow.join(', ')}`);
+      assert.deepEqual(perWindow, [5, 5, 5, 5, 0, 0]);
+      assert.equal(refused?.status, 429);
+      assert.ok(looksFrench(refused?.body.message));
+      assert.ok(Number(refused?.headers['retry-after']) > 0);
+      clock = T0 + SIGN_IN_LIMITS.dayMs;
+      const nextDay = await callFrom(service.origin, addressOf(41), REQUEST, { phone });
+      assert.equal(nextDay.status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('meets 20 wrong codes, after which its waiting codes are void until it asks again', async (t) => {
+    let clock = T0;
+    const service = await startService({ devCode: null, now: () => clock });
+    try {
+      const phone = '+225 07 55 66 77 88';
+      const owner = addressOf(200);
+      assert.equal((await callFrom(service.origin, owner, REQUEST, { phone })).status, 200);
+      const ownerCode = codeFromConsole(service, phone);
+      let weighed = 0;
+      let lock: Awaited<ReturnType<typeof callFrom>> | undefined;
+      for (let n = 1; n <= 40; n += 1) {
+        const from = addressOf(n);
+        if ((await callFrom(service.origin, from, REQUEST, { phone })).status !== 200) continue;
+        const wrong = codeFromConsole(service, phone) === '000000' ? '999999' : '000000';
+        for (let i = 0; i < 5; i += 1) {
+          const answer = await callFrom(service.origin, from, VERIFY, { phone, otp: wrong });
+          weighed += 1;
+          if (answer.status === 429) {
+            lock = answer;
+            break;
+          }
+        }
+      }
+      t.diagnostic(`wrong codes weighed against one number from 40 addresses: ${weighed}`);
+      assert.equal(weighed, SIGN_IN_LIMITS.wrongCodesPerNumber);
+      assert.ok(looksFrench(lock?.body.message));
+      assert.ok(Number(lock?.headers['retry-after']) > 0);
+
+      const locked = await callFrom(service.origin, owner, VERIFY, { phone, otp: ownerCode });
+      assert.equal(locked.status, 429, "even the owner's right code, while the number is locked");
+      clock += SIGN_IN_LIMITS.guessWindowMs;
+      const voided = await callFrom(service.origin, owner, VERIFY, { phone, otp: ownerCode });
+      assert.equal(voided.status, 400, 'the waiting code went with the lock');
+      assert.equal((await callFrom(service.origin, owner, REQUEST, { phone })).status, 200);
+      const fresh = codeFromConsole(service, phone);
+      const signedIn = await callFrom(service.origin, owner, VERIFY, { phone, otp: fresh });
+      assert.equal(signedIn.status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+const BOUNDARY = 'sorenta-test-boundary';
+
+/** The start of a form carrying one picture of `bytes` bytes, and its whole length. */
+function formHead(bytes: number): { head: string; length: number } {
+  const open =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="qr.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  const close = `\r\n--${BOUNDARY}--\r\n`;
+  return { head: open, length: open.length + bytes + close.length };
+}
+
+interface Upload {
+  socket: Socket;
+  /** What the service answered, once it did; empty until then. */
+  answer: () => string;
+  closed: Promise<void>;
+}
+
+/**
+ * An upload of a picture of `bytes` bytes from `localAddress`, of which only the first
+ * `sent` bytes are sent: a slow phone, or one that never finishes.
+ */
+function startUpload(origin: string, localAddress: string, bytes: number, sent: number): Upload {
+  const url = new URL(origin);
+  const socket = connect({ host: url.hostname, port: Number(url.port), localAddress });
+  const { head, length } = formHead(bytes);
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (text) => (answer += text));
+  socket.on('error', () => {});
+  socket.write(
+    `POST /api/qr/decode-image HTTP/1.1\r\nHost: ${url.host}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n${head}`,
+  );
+  if (sent > 0) socket.write(Buffer.alloc(sent));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { socket, answer: () => answer, closed };
+}
+
+/** Waits, in short steps and at most `tries` of them, until `done` holds. */
+async function until(done: () => boolean, what: string, tries = 250): Promise<void> {
+  for (let i = 0; i < tries && !done(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.ok(done(), what);
+}
+
+function upload(bytes: Uint8Array): FormData {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'qr.jpg');
+  return form;
+}
+
+describe('uploads', () => {
+  test('are refused by their announced length before their body is read', async () => {
+    const service = await startService();
+    try {
+      const huge = startUpload(service.origin, addressOf(1), 50 * 1024 * 1024, 0);
+      await huge.closed;
+      assert.match(huge.answer(), /^HTTP\/1\.1 413/);
+      assert.ok(looksFrench(JSON.parse(huge.answer().split('\r\n\r\n')[1]).message));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('one at a time per client, a few in all, the others refused at once with 503', async () => {
+    const service = await startService();
+    let uploads: Upload[] = [];
+    const answered = () => uploads.filter((u) => u.answer() !== '');
+    try {
+      // Two from one client: whichever comes second is refused, the other waits for its bytes.
+      uploads = [1, 1].map((n) => startUpload(service.origin, addressOf(n), 100_000, 1000));
+      await until(() => answered().length === 1, 'one of the two is answered');
+      assert.match(answered()[0].answer(), /^HTTP\/1\.1 503/);
+      assert.match(answered()[0].answer(), /retry-after: \d+/i);
+      for (const { socket } of uploads) socket.destroy();
+
+      // From many clients: as many as there are places wait, the others are refused.
+      uploads = Array.from({ length: UPLOADS_AT_ONCE + 6 }, (_, i) =>
+        startUpload(service.origin, addressOf(10 + i), 100_000, 1000),
+      );
+      await until(() => answered().length === 6, 'those beyond the places are answered');
+      for (const refused of answered()) assert.match(refused.answer(), /^HTTP\/1\.1 503/);
+      await Promise.all(answered().map((refused) => refused.closed));
+
+      // Their places come back with their connections.
+      for (const { socket } of uploads) socket.destroy();
+      const qr = await toBuffer(CANDIDATE_QR_CODES[0].qrText, { type: 'png', width: 320 });
+      let status = 0;
+      for (let i = 0; i < 50 && status !== 200; i += 1) {
+        status = (await service.call('/api/qr/decode-image', { rawBody: upload(qr) })).status;
+        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(status, 200);
+    } finally {
+      for (const { socket } of uploads) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('slow uploads', () => {
+  // Read whole before any check, 100 of these grew the service by about 500 MB.
+  test('100 of nearly 5 MB from 100 addresses, never finished, hold little memory', async (t) => {
+    const service = await startServiceProcess();
+    const uploads: Upload[] = [];
+    try {
+      const startMb = service.residentMemoryMb();
+      const bytes = MAX_UPLOAD_BYTES - 100_000;
+      for (let n = 1; n <= 100; n += 1) {
+        uploads.push(startUpload(service.origin, addressOf(n), bytes, 0));
+      }
+      await until(
+        () => uploads.filter((u) => u.answer() !== '').length === 100 - UPLOADS_AT_ONCE,
+        'the uploads beyond the places are refused',
+        500,
+      );
+      // The ones that wait get all but their last bytes, and the service takes them in.
+      const waiting = uploads.filter((u) => u.answer() === '');
+      await Promise.all(
+        waiting.map(
+          ({ socket }) => new Promise((resolve) => socket.write(Buffer.alloc(bytes - 10), resolve)),
+        ),
+      );
+      for (const u of uploads.filter((u) => u.answer() !== '')) {
+        assert.match(u.answer(), /^HTTP\/1\.1 503/);
+      }
+      const other = await fetch(`${service.origin}/api/events/active`);
+      assert.equal(other.status, 200, 'the service answers meanwhile');
+      const peakMb = service.peakMemoryMb();
+      if (startMb !== null && peakMb !== null) {
+        const growth = peakMb - startMb;
+        t.diagnostic(`peak memory under 100 slow uploads: +${growth.toFixed(0)} MB`);
+        assert.ok(growth < 96, `+${growth} MB`);
+      }
+    } finally {
+      for (const { socket } of uploads) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('shares of one client', () => {
+  test('a client gets its share of the connections; another still connects and is served', async () => {
+    const service = await startService({
+      connections: { maxConnections: 8, connectionsPerClient: 2 },
+    });
+    const url = new URL(service.origin);
+    const open = (n: number) => {
+      const socket = connect({
+        host: url.hostname,
+        port: Number(url.port),
+        localAddress: addressOf(n),
+      });
+      socket.on('error', () => {});
+      let closed = false;
+      socket.once('close', () => (closed = true));
+      return { socket, closed: () => closed };
+    };
+    const greedy = [open(1), open(1), open(1)];
+    try {
+      await until(() => greedy[2].closed(), 'the third connection of one client is closed');
+      assert.ok(!greedy[0].closed() && !greedy[1].closed());
+      const other = await callFrom(service.origin, addressOf(2), '/api/events/active');
+      assert.equal(other.status, 200);
+    } finally {
+      for (const { socket } of greedy) socket.destroy();
+      await service.close();
+    }
+  });
+
+  test('a client decodes one picture at a time; another gets the second place', async () => {
+    const reader = new PictureReader(PICTURE_READ_LIMITS);
+    const qr = await toBuffer(CANDIDATE_QR_CODES[0].qrText, { type: 'png', width: 320 });
+    const outcomes = await Promise.allSettled([
+      reader.readQrCode(qr, 'a'),
+      reader.readQrCode(qr, 'a'),
+      reader.readQrCode(qr, 'b'),
+    ]);
+    const statuses = outcomes.map((o) =>
+      o.status === 'fulfilled' ? 200 : (o.reason as { statusCode: number }).statusCode,
+    );
+    assert.deepEqual(statuses, [200, 503, 200]);
+  });
+});
