@@ -129,10 +129,7 @@ describe('home and the event sheets', () => {
       ['Profil', '/profile'],
     ]) {
       await page.getByRole('tab', { name: 'Accueil' }).click();
-      await page
-        .getByRole('button', { name: label, exact: true })
-        .filter({ visible: true })
-        .click();
+      await page.getByRole('link', { name: label, exact: true }).filter({ visible: true }).click();
       await page.waitForURL((url) => url.pathname === path);
     }
     await context.close();

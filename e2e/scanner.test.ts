@@ -186,6 +186,41 @@ describe('scanner', () => {
     await context.close();
   });
 
+  test("without the camera, a picture's refused code is said in the permission view; a camera allowed later starts without a reload", async () => {
+    await stack.resetService();
+    // No camera permission: headless Chromium dismisses its prompt, and then reports the camera blocked.
+    const { page, context } = await openApp(cameraOnBlank, stack.appOrigin, '/scanner');
+    const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
+    await allow.waitFor();
+    assert.equal(await page.getByText(/^L'accès à la caméra est bloqué/).count(), 0);
+
+    const picture = await QRCode.toBuffer('PAS-UN-CODE-SORENTA', {
+      type: 'png',
+      width: 400,
+      margin: 4,
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Importer depuis la galerie' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'affiche.png', mimeType: 'image/png', buffer: picture });
+    const errorLine = page.getByTestId('scan-error');
+    await errorLine.getByText(/^QR code non reconnu/).waitFor();
+    await page.getByText('Accès caméra requis', { exact: true }).waitFor();
+
+    await allow.click();
+    await page.getByText(/^L'accès à la caméra est bloqué pour ce site/).waitFor();
+    assert.equal(await allow.count(), 0, 'a blocked camera is not asked for again');
+
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await context.grantPermissions(['camera']);
+    await page.getByText('Pointez vers un QR code Sorenta', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Accès caméra requis', { exact: true }).count(), 0);
+    assert.deepEqual(loads, [], 'the page was not reloaded');
+    await context.close();
+  });
+
   test('a candidate picture that does not load leaves its placeholder; share copies the message', async () => {
     await stack.resetService();
     const { page, context } = await openApp(cameraOnCode, stack.appOrigin, '/scanner', {

@@ -8,7 +8,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   CANDIDATE_QR_CODES,
+  DEFAULT_DEV_OTP_CODE,
   DEMO_VOTER_NAME,
+  DEMO_VOTER_PHONE,
   SECOND_VOTER_NAME,
   SECOND_VOTER_PHONE,
   SEED_EVENTS,
@@ -206,6 +208,35 @@ describe('the sign-in state', () => {
       assert.equal(await shown(page, SESSION_EXPIRED).count(), 0);
     } finally {
       await opened.context.close();
+    }
+  });
+
+  test('after a refused token, Profil offers the sign-in again from the number, without the old code', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/profile');
+    try {
+      await signInAsDemoVoter(page);
+      await setFault({ route: '/api/mobile/voter/history', status: 401 });
+      await tab(page, 'Mes Votes');
+      await shown(page, SESSION_EXPIRED).waitFor();
+
+      await tab(page, 'Profil');
+      const phoneField = page.getByRole('textbox', { name: 'Numéro WhatsApp' });
+      await phoneField.waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Code OTP' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Vérifier le code' }).count(), 0);
+
+      // From there a sign-in goes through as the first one did.
+      await clearFaults();
+      await phoneField.fill(DEMO_VOTER_PHONE);
+      await page.getByRole('button', { name: 'Recevoir le code OTP' }).click();
+      const codeField = page.getByRole('textbox', { name: 'Code OTP' });
+      assert.equal(await codeField.inputValue(), '');
+      await codeField.fill(DEFAULT_DEV_OTP_CODE);
+      await page.getByRole('button', { name: 'Vérifier le code' }).click();
+      await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+    } finally {
+      await context.close();
     }
   });
 

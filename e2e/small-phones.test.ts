@@ -11,6 +11,7 @@ import { DEMO_VOTER_PHONE, SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { LARGE_TEXT, raiseTextSize } from './text-scale.ts';
 import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
+import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const PHONES = [
   { name: '320 × 640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
@@ -106,6 +107,49 @@ function tabLabelProblems(page: Page): Promise<string[]> {
   );
 }
 
+/** Every shown word of the page drawn over more than one line: broken inside itself. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (/ionicons/i.test(getComputedStyle(parent).fontFamily)) continue;
+      const text = node.textContent ?? '';
+      // A line may end after a hyphen or a slash: "Coupé-Décalé" is two words there.
+      const words = /[^\s\-/]+/g;
+      for (let word = words.exec(text); word; word = words.exec(text)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0 && rect.height > 0)
+            .map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** The names matching `pattern` whose text does not show whole (cut with "…"). */
+function cutTexts(page: Page, pattern: RegExp): Promise<string[]> {
+  return page.evaluate((source) => {
+    const wanted = new RegExp(source);
+    return Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((element) => element.checkVisibility() && wanted.test(element.textContent ?? ''))
+      .filter(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1,
+      )
+      .map((element) => element.textContent ?? '');
+  }, pattern.source);
+}
+
 /** The points of the element's box, its centre and near its corners, where the page shows something else. */
 function coveredPoints(element: Locator): Promise<string[]> {
   return element.evaluate((element) => {
@@ -174,6 +218,72 @@ describe('small phones with large text', () => {
 
   after(async () => {
     await stack?.stop();
+  });
+
+  test('320 points, text at 150 %: no word is broken inside itself, on any screen', async () => {
+    await stack.resetService();
+    const context = await browser.newContext({
+      locale: 'fr-FR',
+      viewport: PHONES[0].viewport,
+      deviceScaleFactor: PHONES[0].deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await raiseTextSize(context, 1.5);
+    const page = await context.newPage();
+    const sheet = () => page.getByRole('dialog').filter({ visible: true }).last();
+    const settled = () => page.waitForTimeout(500);
+    try {
+      await page.goto(new URL('/', stack.appOrigin).href);
+      await page.getByText(freeVoteEvent.name).first().waitFor();
+      await settled();
+      assert.deepEqual(await brokenWords(page), [], 'the home');
+      for (const event of [freeVoteEvent, ticketEvent]) {
+        await page
+          .getByRole('button', { name: new RegExp(event.name) })
+          .first()
+          .click();
+        await sheet()
+          .getByRole('button', {
+            name: event.kind === 'vote' ? /^Vote payant pour/ : 'Acheter des billets',
+          })
+          .first()
+          .waitFor();
+        await settled();
+        assert.deepEqual(await brokenWords(page), [], event.name);
+        await page.keyboard.press('Escape');
+        await sheet().waitFor({ state: 'detached' });
+      }
+      await signInAsDemoVoter(page);
+      for (const title of ['Scanner', 'Mes Votes', 'Mes billets', 'Profil']) {
+        await page.getByRole('tab', { name: title }).click();
+        await settled();
+        assert.deepEqual(await brokenWords(page), [], `on the tab ${title}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("320 points, text at 130 %: candidates' names and the sheet's title take two lines before being cut", async () => {
+    await stack.resetService();
+    const { page, context } = await openOnPhone(browser, stack.appOrigin, PHONES[0], '/');
+    try {
+      await page
+        .getByRole('button', { name: new RegExp(freeVoteEvent.name) })
+        .first()
+        .click();
+      const sheet = page.getByRole('dialog', { name: freeVoteEvent.name });
+      await sheet.getByRole('button', { name: `Vote payant pour ${freeCandidate.name}` }).waitFor();
+      await page.waitForTimeout(500);
+      const names = freeVoteEvent.categories.flatMap((category) =>
+        category.candidates.map((candidate) => candidate.name),
+      );
+      const pattern = new RegExp(`^(${[freeVoteEvent.name, ...names].join('|')})$`);
+      assert.deepEqual(await cutTexts(page, pattern), []);
+    } finally {
+      await context.close();
+    }
   });
 
   for (const phone of PHONES) {

@@ -73,6 +73,79 @@ describe('static pages', () => {
     }
   });
 
+  test('before its scripts the home leads on: its shortcuts and the tabs are links, the events say they are coming', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/', {
+      javaScriptEnabled: false,
+    });
+    try {
+      const hrefOf = (link: ReturnType<typeof page.getByRole>) =>
+        link.evaluate((element) => [element.tagName, element.getAttribute('href')]);
+      assert.deepEqual(await hrefOf(page.getByRole('link', { name: /^Scanner un QR Code/ })), [
+        'A',
+        '/scanner',
+      ]);
+      for (const [label, path] of [
+        ['Scanner', '/scanner'],
+        ['Mes Votes', '/history'],
+        ['Profil', '/profile'],
+      ]) {
+        assert.deepEqual(
+          await hrefOf(page.getByRole('link', { name: label, exact: true })),
+          ['A', path],
+          label,
+        );
+      }
+      for (const [label, path] of [
+        ['Accueil', '/'],
+        ['Scanner', '/scanner'],
+        ['Mes Votes', '/history'],
+        ['Mes billets', '/tickets'],
+        ['Profil', '/profile'],
+      ]) {
+        assert.deepEqual(await hrefOf(page.getByRole('tab', { name: label })), ['A', path], label);
+      }
+      await page.getByText('Chargement des événements…', { exact: true }).waitFor();
+      // It needs the scripts: it looks busy, and takes no press, until they run.
+      const refresh = page.getByRole('button', { name: 'Actualiser' });
+      assert.equal(await refresh.getAttribute('aria-busy'), 'true');
+      assert.equal(await refresh.isDisabled(), true);
+
+      await page.getByRole('link', { name: /^Scanner un QR Code/ }).click();
+      await page.waitForURL((url) => url.pathname === '/scanner');
+      assert.equal(await page.title(), 'Scanner QR Code · Sorenta');
+      await page.getByRole('tab', { name: 'Mes Votes' }).click();
+      await page.waitForURL((url) => url.pathname === '/history');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('once the scripts run, the home shortcuts lead on without loading a page', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin, '/');
+    try {
+      await page
+        .getByRole('button', { name: 'Actualiser' })
+        .and(page.locator(':not([aria-busy="true"])'))
+        .waitFor();
+      const loads: string[] = [];
+      page.on('load', () => loads.push(page.url()));
+      const historyLength = await page.evaluate(() => history.length);
+      await page.getByRole('link', { name: /^Scanner un QR Code/ }).click();
+      await page.waitForURL((url) => url.pathname === '/scanner');
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await page
+        .getByRole('link', { name: 'Mes Votes', exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.waitForURL((url) => url.pathname === '/history');
+      assert.deepEqual(loads, []);
+      // Each push is one entry of the browser's history.
+      assert.equal(await page.evaluate(() => history.length), historyLength + 3);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the title follows the route as the user moves between tabs', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
     await page.getByRole('tab', { name: 'Mes Votes' }).click();

@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
-import { SEED_TICKETS, ticketQrData } from '../demo-service/seed.ts';
+import { DEMO_VOTER_PHONE, SEED_TICKETS, ticketQrData } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -108,6 +108,25 @@ describe('my tickets', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
     }
+    await context.close();
+  });
+
+  test('a ticket awaiting confirmation says it does not get in yet, not to show it at the entrance', async () => {
+    const pending = SEED_TICKETS.find(
+      (ticket) => ticket.status === 'pending' && ticket.holderPhone === DEMO_VOTER_PHONE,
+    );
+    assert.ok(pending, 'the demo voter holds a pending ticket');
+    const { page, context } = await openTickets(browser, stack.appOrigin);
+    await card(page, pending.ticketNumber)
+      .getByRole('button', { name: /^Voir le QR/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
+    await sheet
+      .getByText("Billet en attente de confirmation : il ne permet pas encore d'entrer.", {
+        exact: true,
+      })
+      .waitFor();
+    assert.equal(await sheet.getByText("Présentez ce code à l'entrée").count(), 0);
     await context.close();
   });
 

@@ -98,8 +98,8 @@ describe('the web app offline', () => {
       await shown(page, event).click();
       const dialog = openDialog(page);
       await shown(dialog, failure).waitFor();
+      // The network back, the sheet in view reads again by itself.
       await context.setOffline(false);
-      await dialog.getByRole('button', { name: 'Réessayer' }).click();
       await shown(dialog, loaded).waitFor();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

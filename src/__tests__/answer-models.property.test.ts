@@ -7,17 +7,15 @@ import { answerLike, expectDrawable, jsonValue } from '@test-support/answer-arbi
 import { readVoter } from '@/stores/auth-store';
 import { readCandidateFigures } from '@/stores/scanner-store';
 
-import { readHistoryEntry, readHistoryPage } from '@/screens/history/history-entry';
 import { candidateView } from '@/screens/home/candidate-figures';
-import { readCandidatesAnswer } from '@/screens/home/candidate-rows';
-import {
-  eventFigures,
-  eventSections,
-  readActiveEvents,
-  timeTag,
-} from '@/screens/home/event-summary';
-import { readTicketsAnswer as readTicketTypes, stockLine } from '@/screens/home/ticket-answer';
-import { readTicketsAnswer, statusInfo, transferFailureText } from '@/screens/tickets/ticket';
+import { eventFigures, eventSections, timeTag } from '@/screens/home/event-summary';
+import { stockLine } from '@/screens/home/ticket-answer';
+import { statusInfo, transferFailureText } from '@/screens/tickets/ticket';
+import { readActiveEvents } from '@/services/reads/active-events';
+import { readCandidatesAnswer } from '@/services/reads/candidates';
+import { readMyTicketsAnswer as readTicketsAnswer } from '@/services/reads/my-tickets';
+import { readTicketTypesAnswer as readTicketTypes } from '@/services/reads/ticket-types';
+import { readHistoryEntry, readHistoryPage } from '@/services/reads/vote-history';
 
 const anyAnswer = (fields: string[], nested: Record<string, readonly string[]> = {}) =>
   fc.oneof(jsonValue, answerLike(['success', ...fields], nested));

@@ -15,7 +15,10 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { TicketEventModal } from '@/screens/home/TicketEventModal';
 import { VoteEventModal } from '@/screens/home/VoteEventModal';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  Link: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/screens/home/load-sheets', () => ({
   loadVoteEventModal: async () => jest.requireActual('@/screens/home/VoteEventModal'),

@@ -15,3 +15,23 @@ export const rowCard: ViewStyle = {
   borderWidth: 1,
   borderColor: Colors.borderLight,
 };
+
+/**
+ * The growing middle of a row card that may wrap (`wrappingRowCard`): at least as
+ * wide as its longest word, so no word of a name is broken inside.
+ */
+export const rowCardMiddle: ViewStyle = {
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 0,
+  minWidth: 'auto',
+};
+
+/**
+ * A row card whose end part (buttons, figures, a price) goes under the rest,
+ * at the right, when a small screen or large text leaves too little room for
+ * the longest word of its middle part; give that end part `rowCardEnd`.
+ */
+export const wrappingRowCard: ViewStyle = { ...rowCard, flexWrap: 'wrap' };
+
+export const rowCardEnd: ViewStyle = { marginLeft: 'auto' };

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
 import { RoutePath } from '@/lib/routes';
+import { useScriptsRunning } from '@/platform/use-scripts-running';
 import { Colors, MinTouch, Spacing } from '@/theme';
 
 /** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
@@ -15,12 +16,17 @@ const BACK_ICON_SIZE = 24;
 
 /** The back control of a legal page's header. */
 export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
+  // On the web's static page it needs the scripts: dimmed and busy until they run.
+  const waiting = !useScriptsRunning();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Retour"
+      accessibilityState={{ busy: waiting, disabled: waiting }}
+      aria-busy={waiting}
+      disabled={waiting}
       onPress={leaveLegalPage}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.back, (pressed || waiting) && styles.pressed]}
     >
       <Ionicons
         name="arrow-back"

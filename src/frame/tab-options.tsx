@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { type ColorValue, StyleSheet, Text } from 'react-native';
+import { type ColorValue, StyleSheet } from 'react-native';
 
 import type { RouteKey } from '@/lib/routes';
+import { WholeWordsText } from '@/platform/WholeWordsText';
 import { Colors, FontSize } from '@/theme';
 
 import { LegalBackButton } from './LegalBackButton';
@@ -27,11 +28,13 @@ type TabLabelProps = {
 
 /**
  * A tab's title under its icon, on up to two lines, so that "Mes billets" reads
- * whole on a 320-point phone with large text (a 64-wide tab) instead of "Mes b…".
+ * whole on a 320-point phone with large text (a 64-wide tab) instead of "Mes b…";
+ * with larger text still, a word too wide for the tab ("Scanner") is shrunk
+ * rather than broken.
  */
 function TabLabel({ color, position, children }: TabLabelProps) {
   return (
-    <Text
+    <WholeWordsText
       numberOfLines={2}
       style={[
         styles.tabLabel,
@@ -40,7 +43,7 @@ function TabLabel({ color, position, children }: TabLabelProps) {
       ]}
     >
       {children}
-    </Text>
+    </WholeWordsText>
   );
 }
 

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
+import { useScriptsRunning } from './use-scripts-running';
+
 type Props = {
   /** A refresh is under way: the button turns and does not react. */
   refreshing: boolean;
@@ -15,17 +17,21 @@ type Props = {
  * button at its top instead, for a mouse and a finger alike.
  */
 export function RefreshButton({ refreshing, onRefresh }: Props) {
+  // In the static page, until the scripts run, it turns as if refreshing: a press would be lost.
+  const scriptsRunning = useScriptsRunning();
+  const busy = refreshing || !scriptsRunning;
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Actualiser"
-        accessibilityState={{ busy: refreshing, disabled: refreshing }}
-        disabled={refreshing}
+        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
+        disabled={busy}
         onPress={onRefresh}
         style={({ pressed }) => [styles.button, pressed && styles.active]}
       >
-        {refreshing ? (
+        {busy ? (
           <ActivityIndicator size="small" color={Colors.primary} />
         ) : (
           <Ionicons name="refresh" size={18} color={Colors.primary} aria-hidden />

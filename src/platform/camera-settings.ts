@@ -1,12 +1,17 @@
 import type { PermissionResponse } from 'expo-camera';
 import { Linking } from 'react-native';
 
+import type { CameraSiteState } from './camera-watch';
+
 // Once the system stops showing its prompt (after one refusal on iOS, two on
 // Android), asking again does nothing: the camera can then only be allowed in the
 // app's page of the system settings, which the app can open.
 
 /** Whether "Autoriser la caméra" can still bring up the system's prompt. */
-export function canAskForCamera(permission: PermissionResponse): boolean {
+export function canAskForCamera(
+  permission: PermissionResponse,
+  _siteState?: CameraSiteState,
+): boolean {
   return permission.canAskAgain;
 }
 
@@ -17,3 +22,11 @@ export const cameraSettingsHelp: { text: string; openSettings?: () => void } = {
     Linking.openSettings().catch(() => {});
   },
 };
+
+/** Whether the way to the settings is shown: once the camera has been refused. */
+export function showsCameraSettingsHelp(
+  permission: PermissionResponse,
+  _siteState?: CameraSiteState,
+): boolean {
+  return permission.status === 'denied';
+}

@@ -1,4 +1,4 @@
-import { watchCameraPermissionLoss } from './camera-watch.web';
+import { watchCameraPermissionLoss, watchCameraSiteState } from './camera-watch.web';
 
 /** A camera permission whose state the test changes, as the browser would. */
 function cameraPermission(state: PermissionState) {
@@ -45,4 +45,15 @@ it('watches nothing in a browser that cannot query the camera permission', async
   const stop = watchCameraPermissionLoss(jest.fn());
   await settle();
   expect(stop).not.toThrow();
+});
+
+it("tells the site's camera state, then each change, and no more once stopped", async () => {
+  const camera = cameraPermission('prompt');
+  const onState = jest.fn();
+  const stop = watchCameraSiteState(onState);
+  await settle();
+  camera.change('granted');
+  stop();
+  camera.change('denied');
+  expect(onState.mock.calls).toEqual([['prompt'], ['granted']]);
 });

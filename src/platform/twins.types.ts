@@ -5,9 +5,11 @@
 // src/__tests__/platform-twins.test.ts checks that every twin is listed here.
 import type { PermissionResponse } from 'expo-camera';
 import type { ReactNode } from 'react';
+import type { TextProps } from 'react-native';
 
 import type { AlertButton } from './alert-types';
 import type { DeviceStorage } from './device-storage';
+import type { SignInChange } from './sign-in-broadcast';
 import type { LocalFile } from './upload-file';
 
 /** Both files implement `Contract`; the type is an error when either does not. */
@@ -201,4 +203,38 @@ export type SheetDismissalTwins = Twins<
   SheetDismissalModule,
   typeof import('./sheet-dismissal'),
   typeof import('./sheet-dismissal.ios')
+>;
+
+export type AppActivityModule = {
+  onAppForeground(listener: () => void): void;
+  onNetworkBack(listener: () => void): void;
+};
+export type AppActivityTwins = Twins<
+  AppActivityModule,
+  typeof import('./app-activity'),
+  typeof import('./app-activity.web')
+>;
+
+export type SignInBroadcastModule = {
+  announceSignInChange(change: SignInChange): void;
+  onSignInChangeElsewhere(listener: (change: SignInChange) => void): void;
+};
+export type SignInBroadcastTwins = Twins<
+  SignInBroadcastModule,
+  typeof import('./sign-in-broadcast'),
+  typeof import('./sign-in-broadcast.web')
+>;
+
+export type ScriptsRunningModule = { useScriptsRunning(): boolean };
+export type ScriptsRunningTwins = Twins<
+  ScriptsRunningModule,
+  typeof import('./use-scripts-running'),
+  typeof import('./use-scripts-running.web')
+>;
+
+export type WholeWordsTextModule = { WholeWordsText: (props: TextProps) => ReactNode };
+export type WholeWordsTextTwins = Twins<
+  WholeWordsTextModule,
+  typeof import('./WholeWordsText'),
+  typeof import('./WholeWordsText.web')
 >;

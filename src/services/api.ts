@@ -180,6 +180,23 @@ export class ApiClient {
     return objectOrNone((await cache.getStale(CacheKeys.voterProfile))?.data);
   }
 
+  /**
+   * Forgets the token in memory only, for a sign-out made elsewhere (another tab of
+   * this browser), which has already removed it and the voter's copies from the device.
+   */
+  forgetHeldToken(): void {
+    this.token = null;
+    this.authGeneration += 1;
+  }
+
+  /** Reads the stored token afresh, for a sign-in made elsewhere (another tab of this browser). */
+  readTokenAgain(): Promise<void> {
+    this.token = null;
+    this.authGeneration += 1;
+    this.tokenReading = undefined;
+    return this.loadToken();
+  }
+
   isAuthenticated(): boolean {
     return typeof this.token === 'string' && this.token !== '';
   }

@@ -3,6 +3,9 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { reportSessionExpired } from '@/services/session-expiry';
+import { readNow, forgetAllReads, snapshotOf } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
+import { announceSignInChange, type SignInChange } from '@/platform/sign-in-broadcast';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -15,8 +18,25 @@ jest.mock('@/services/api', () => ({
     storedVoterRecord: jest.fn(),
     requestWhatsAppOTP: jest.fn(),
     verifyWhatsAppOTP: jest.fn(),
+    forgetHeldToken: jest.fn(),
+    readTokenAgain: jest.fn(),
   },
 }));
+
+// What the other tabs of the browser say, as the store hears it.
+type Listener = (change: SignInChange) => void;
+jest.mock('@/platform/sign-in-broadcast', () => {
+  const listeners: Listener[] = [];
+  return {
+    announceSignInChange: jest.fn(),
+    onSignInChangeElsewhere: (listener: Listener) => listeners.push(listener),
+    listeners,
+  };
+});
+const fromAnotherTab = (change: SignInChange) =>
+  jest
+    .requireMock<{ listeners: Listener[] }>('@/platform/sign-in-broadcast')
+    .listeners.forEach((listener) => listener(change));
 
 const client = jest.mocked(api);
 
@@ -31,6 +51,7 @@ const offline = () => new ApiError('Network request failed');
 const voterAnswer = { data: { name: 'Awa Koné', phone: '+225 0700000000', total_votes: 12 } };
 
 beforeEach(() => {
+  forgetAllReads();
   jest.resetAllMocks();
   heldToken = undefined;
   storedToken = undefined;
@@ -52,10 +73,22 @@ beforeEach(() => {
     storedToken = undefined;
     keptVoter = undefined;
   });
+  client.forgetHeldToken.mockImplementation(() => {
+    heldToken = undefined;
+  });
+  client.readTokenAgain.mockImplementation(async () => {
+    heldToken = storedToken;
+  });
   useAuthStore.setState(initialAuthFields);
 });
 
 const state = () => useAuthStore.getState();
+
+/** Lets pending answers land until the condition holds (a few turns of the queue). */
+async function waitForState(holds: () => boolean) {
+  for (let turn = 0; turn < 20 && !holds(); turn += 1) await Promise.resolve();
+  expect(holds()).toBe(true);
+}
 
 describe('initialize', () => {
   test('without a stored token sends nothing and leaves a guest', async () => {
@@ -297,11 +330,22 @@ describe('verifyOTP', () => {
     expect(state()).toMatchObject({ sessionExpired: false, voterIsStoredCopy: false });
   });
 
-  test('a token without a voter signs in with no voter', async () => {
+  test('a token without a voter signs in and reads the profile at once', async () => {
     client.verifyWhatsAppOTP.mockResolvedValueOnce({ success: true, token: 'fresh-token' });
+    let answer: (value: unknown) => void = () => {};
+    client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     expect(await state().verifyOTP('+225 07', '123456')).toEqual({ success: true });
-    expect(state()).toMatchObject({ isAuthenticated: true, voter: undefined });
+    expect(state()).toMatchObject({
+      isAuthenticated: true,
+      voter: undefined,
+      profileReading: true,
+    });
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(1);
+
+    answer({ success: true, data: { name: 'Awa' } });
+    await waitForState(() => state().voter?.name === 'Awa');
+    expect(state().profileReading).toBe(false);
   });
 
   test('a secure store that cannot keep the token is a failure and signs nobody in', async () => {
@@ -375,5 +419,56 @@ describe('logout', () => {
 
     await expect(state().logout()).rejects.toThrow('keychain locked');
     expect(state()).toMatchObject(signedIn);
+  });
+});
+
+describe('the other tabs of a browser', () => {
+  test.each<[string, () => Promise<unknown>, SignInChange]>([
+    ['a sign-out', () => state().logout(), 'signed-out'],
+    ['a refused token', async () => reportSessionExpired(), 'expired'],
+  ])('%s here is told to them', async (_case, change, told) => {
+    storedToken = 'token';
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await state().initialize();
+    await change();
+    expect(jest.mocked(announceSignInChange)).toHaveBeenLastCalledWith(told);
+  });
+
+  test.each<[SignInChange, boolean]>([
+    ['signed-out', false],
+    ['expired', true],
+  ])(
+    '%s elsewhere: the token leaves memory, the voter and the personal reads go',
+    async (change, expired) => {
+      storedToken = 'token';
+      client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+      await state().initialize();
+      // A read of the old sign-in still under way: its answer must land nowhere.
+      let late: (value: unknown) => void = () => {};
+      client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+      const reading = readNow(voterProfileRead, undefined);
+
+      fromAnotherTab(change);
+      expect(client.forgetHeldToken).toHaveBeenCalledTimes(1);
+      expect(client.clearAuth).not.toHaveBeenCalled();
+      expect(state()).toMatchObject({
+        isAuthenticated: false,
+        voter: undefined,
+        sessionExpired: expired,
+      });
+      late(voterAnswer);
+      expect(await reading).toEqual({ kind: 'dropped' });
+      expect(snapshotOf(voterProfileRead, undefined).data).toBeUndefined();
+    },
+  );
+
+  test('a sign-in elsewhere reads the new token and shows the new voter', async () => {
+    await state().initialize();
+    storedToken = 'their-token';
+    client.getVoterProfile.mockResolvedValueOnce({ data: { name: 'Binta' } });
+    fromAnotherTab('signed-in');
+    await waitForState(() => state().voter?.name === 'Binta');
+    expect(state().isAuthenticated).toBe(true);
+    expect(client.readTokenAgain).toHaveBeenCalledTimes(1);
   });
 });

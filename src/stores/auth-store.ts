@@ -1,19 +1,14 @@
 import { create } from 'zustand';
 
-import { asObject, isSet, objectOrNone, readNumber, readText, textOr } from '@/lib/answers';
+import { asObject, isSet, readText, textOr } from '@/lib/answers';
+import { announceSignInChange, onSignInChangeElsewhere } from '@/platform/sign-in-broadcast';
 import { api } from '@/services/api';
 import { ApiError, errorMessage } from '@/services/api-error';
+import { dropPersonalReads, readNow } from '@/services/reads/read-store';
+import { readVoter, type Voter, voterProfileRead } from '@/services/reads/voter-profile';
 import { onSessionExpired } from '@/services/session-expiry';
 
-/** The signed-in voter's profile, as far as the app reads it. */
-export type Voter = {
-  name?: string;
-  phone?: string;
-  whatsapp_number?: string;
-  total_votes?: number;
-  total_points?: number;
-  ranking_position?: number;
-};
+export { readVoter, type Voter } from '@/services/reads/voter-profile';
 
 export type OtpRequestResult =
   | { success: true; message?: string; method: string; whatsapp_link?: string }
@@ -29,6 +24,8 @@ export type AuthStore = {
   voterIsStoredCopy: boolean;
   /** The service refused the token during this run; cleared by the next sign-in. */
   sessionExpired: boolean;
+  /** The profile is being read, for a sign-in whose voter is not known yet. */
+  profileReading: boolean;
   phone: string;
   /** The start's working out of the sign-in while it runs, which every caller shares. */
   initialization: Promise<void> | undefined;
@@ -46,6 +43,7 @@ type AuthFields = Pick<
   | 'voter'
   | 'voterIsStoredCopy'
   | 'sessionExpired'
+  | 'profileReading'
   | 'phone'
   | 'initialization'
 >;
@@ -56,6 +54,7 @@ export const initialAuthFields: AuthFields = {
   voter: undefined,
   voterIsStoredCopy: false,
   sessionExpired: false,
+  profileReading: false,
   phone: '',
   initialization: undefined,
 };
@@ -64,22 +63,9 @@ const signedOut = {
   isAuthenticated: false,
   voter: undefined,
   voterIsStoredCopy: false,
+  profileReading: false,
   phone: '',
 } as const;
-
-/** A voter record from an answer; anything but an object means no voter. */
-export function readVoter(value: unknown): Voter | undefined {
-  const record = objectOrNone(value);
-  if (!record) return undefined;
-  return {
-    name: readText(record.name),
-    phone: readText(record.phone),
-    whatsapp_number: readText(record.whatsapp_number),
-    total_votes: readNumber(record.total_votes),
-    total_points: readNumber(record.total_points),
-    ranking_position: readNumber(record.ranking_position),
-  };
-}
 
 function readOtpRequestAnswer(answer: unknown): OtpRequestResult {
   const body = asObject(answer);
@@ -92,9 +78,6 @@ function readOtpRequestAnswer(answer: unknown): OtpRequestResult {
 }
 
 const isRefusedToken = (error: unknown) => error instanceof ApiError && error.status === 401;
-
-/** The profile answer's voter, or undefined when the answer holds none. */
-const profileOf = (answer: unknown) => readVoter(asObject(answer).data);
 
 /** The voter record kept on the device, read as untrusted as any answer. */
 async function storedVoter(): Promise<Voter | undefined> {
@@ -110,15 +93,22 @@ function keepVoter(voter: Voter): void {
   api.keepVoterRecord(voter).catch(() => {});
 }
 
-// Moves on at every sign-in, sign-out and refused token: an answer asked for under an
-// earlier one is not applied.
-let session = 0;
-
 export const useAuthStore = create<AuthStore>()((set, get) => {
+  /**
+   * The one place where a sign-in change (sign-in, sign-out, deletion, a refused
+   * token, here or in another tab) lands: every personal read is dropped, with
+   * whatever it was waiting for, and the fields change together.
+   */
+  const signInChanged = (fields: Partial<AuthFields>) => {
+    dropPersonalReads();
+    set(fields);
+  };
+
   /** Signed in with a token the service has not vouched for in this run: the kept voter, if any. */
-  const signInFromStore = async (startedIn: number) => {
+  const signInFromStore = async () => {
     const voter = await storedVoter();
-    if (startedIn !== session) return;
+    // Signed out meanwhile (here or in another tab): nothing to restore.
+    if (!api.isAuthenticated()) return;
     set({ isAuthenticated: true, voter, voterIsStoredCopy: voter !== undefined });
   };
 
@@ -134,22 +124,58 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
       set({ isLoading: false });
       return;
     }
-    const startedIn = session;
-    try {
-      const voter = profileOf(await api.getVoterProfile());
-      if (startedIn === session) {
-        if (voter) {
-          set({ isAuthenticated: true, voter, voterIsStoredCopy: false });
-          keepVoter(voter);
-        } else await signInFromStore(startedIn);
-      }
-    } catch (error) {
+    const outcome = await readNow(voterProfileRead, undefined);
+    if (outcome.kind === 'answer') {
+      const { voter } = outcome.data;
+      if (voter) {
+        set({ isAuthenticated: true, voter, voterIsStoredCopy: false });
+        keepVoter(voter);
+      } else await signInFromStore();
+    } else if (outcome.kind === 'failed' && !isRefusedToken(outcome.error)) {
       // A refused token has already signed the voter out; any other failure (no
       // network, a time-out, an error status) says nothing against the token.
-      if (!isRefusedToken(error) && startedIn === session) await signInFromStore(startedIn);
+      await signInFromStore();
     }
     set({ isLoading: false });
   };
+
+  const loadProfile = async () => {
+    set({ profileReading: true });
+    const outcome = await readNow(voterProfileRead, undefined);
+    // A sign-in change since has its own reading; its flag is not this one's to clear.
+    if (outcome.kind === 'dropped') return;
+    set({ profileReading: false });
+    const voter = outcome.kind === 'answer' ? outcome.data.voter : undefined;
+    // A failure keeps the profile held so far; a refused token has signed the voter out.
+    if (!voter) return;
+    set({ voter, voterIsStoredCopy: false });
+    keepVoter(voter);
+  };
+
+  // A token the service refuses ends the sign-in where every screen sees it, in every tab.
+  onSessionExpired(() => {
+    signInChanged({ ...signedOut, sessionExpired: true });
+    announceSignInChange('expired');
+  });
+
+  // Another tab of this browser has signed in or out: the token and the copies on the
+  // device are shared, so this one follows; nothing begun under the old token is kept.
+  onSignInChangeElsewhere((change) => {
+    if (change === 'signed-in') {
+      signInChanged({ ...signedOut, sessionExpired: false });
+      api.readTokenAgain().then(
+        () => {
+          if (!api.isAuthenticated()) return;
+          set({ isAuthenticated: true, isLoading: false });
+          void loadProfile();
+        },
+        () => {},
+      );
+      return;
+    }
+    api.forgetHeldToken();
+    signInChanged({ ...signedOut, isLoading: false, sessionExpired: change === 'expired' });
+  });
 
   return {
     ...initialAuthFields,
@@ -186,40 +212,32 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
           return { success: false, message: textOr(body.message, 'Code invalide') };
         }
         await api.setAuth(token);
-        session += 1;
         const voter = readVoter(body.voter);
-        set({ isAuthenticated: true, voter, voterIsStoredCopy: false, sessionExpired: false });
+        signInChanged({
+          isAuthenticated: true,
+          voter,
+          voterIsStoredCopy: false,
+          sessionExpired: false,
+          profileReading: false,
+        });
+        announceSignInChange('signed-in');
         if (voter) keepVoter(voter);
+        // An answer without the voter: their profile is read with the new token at once.
+        else void loadProfile();
         return { success: true };
       } catch (error) {
         return { success: false, message: errorMessage(error) ?? 'Erreur de vérification' };
       }
     },
 
-    loadProfile: async () => {
-      const startedIn = session;
-      try {
-        const voter = profileOf(await api.getVoterProfile());
-        if (!voter || startedIn !== session) return;
-        set({ voter, voterIsStoredCopy: false });
-        keepVoter(voter);
-      } catch {
-        // Keeps the profile held so far; a refused token has signed the voter out.
-      }
-    },
+    loadProfile,
 
     logout: async () => {
       // Rejects when the secure store cannot delete the token: the fields then
       // still say signed in, so the caller can tell it did not happen.
-      session += 1;
       await api.clearAuth();
-      set(signedOut);
+      signInChanged(signedOut);
+      announceSignInChange('signed-out');
     },
   };
-});
-
-// A token the service refuses ends the sign-in where every screen sees it.
-onSessionExpired(() => {
-  session += 1;
-  useAuthStore.setState({ ...signedOut, sessionExpired: true });
 });

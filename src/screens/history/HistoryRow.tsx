@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/RemoteImage';
-import { rowCard } from '@/components/row-card';
+import { rowCardEnd, rowCardMiddle, wrappingRowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import type { VoteHistoryRowData } from './history-entry';
+import type { VoteHistoryRowData } from '@/services/reads/vote-history';
 
 type Props = { row: VoteHistoryRowData };
 
@@ -21,10 +21,10 @@ export const HistoryRow = memo(function HistoryRow({ row }: Props) {
         placeholderIconSize={22}
       />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {row.name}
         </Text>
-        <Text style={styles.event} numberOfLines={1}>
+        <Text style={styles.event} numberOfLines={2}>
           {row.eventName}
         </Text>
         <Text style={styles.date}>{row.date}</Text>
@@ -40,13 +40,13 @@ export const HistoryRow = memo(function HistoryRow({ row }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: rowCard,
+  card: wrappingRowCard,
   avatar: { width: 44, height: 44, borderRadius: 22 },
-  middle: { flex: 1, gap: 2 },
+  middle: { ...rowCardMiddle, gap: 2 },
   name: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
   event: { color: Colors.textSecondary, fontSize: FontSize.sm },
   date: { color: Colors.textMuted, fontSize: FontSize.xs },
-  right: { alignItems: 'flex-end', gap: Spacing.xs },
+  right: { ...rowCardEnd, alignItems: 'flex-end', gap: Spacing.xs },
   count: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
   badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: BorderRadius.full },
   freeBadge: { backgroundColor: Colors.success },

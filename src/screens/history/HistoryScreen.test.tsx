@@ -7,6 +7,7 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 import { RoutePath } from '@/lib/routes';
+import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({ api: { getVoteHistory: jest.fn() } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -61,6 +62,7 @@ async function reachEnd() {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
   getVoteHistory.mockReset();
   useAuthStore.setState(initialAuthFields);
@@ -110,25 +112,33 @@ test('a further page is asked for once while it is on its way, then the next one
   );
 });
 
-test('a failed further page shows the error view; "Réessayer" reloads page 1 in place', async () => {
+test('a failed further page keeps the rows; reaching the end asks for it again', async () => {
   signedIn();
   getVoteHistory
     .mockResolvedValueOnce(page(20))
-    .mockRejectedValueOnce(new ApiError('Network request failed'));
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockResolvedValueOnce(page(2, 100));
   await showScreen();
   await reachEnd();
+  await settle();
+  expect(rowCount()).toBe(20);
 
+  await reachEnd();
+  await settle();
+  expect(askedPages()).toEqual([1, 2, 2]);
+});
+
+test('a failed first page shows the error view; "Réessayer" reads it again', async () => {
+  signedIn();
+  getVoteHistory.mockRejectedValueOnce(new ApiError('Network request failed'));
+  await showScreen();
   expect(screen.getByText('Impossible de charger')).toBeTruthy();
-  expect(screen.getByText('Vérifiez votre connexion internet')).toBeTruthy();
-
   const reload = answerLater();
   await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(screen.getByLabelText("Chargement de l'historique")).toBeTruthy();
   await act(async () => reload.resolve(page(2, 100)));
   await settle();
-  expect(askedPages()).toEqual([1, 2, 1]);
   expect(rowCount()).toBe(2);
-  expect(screen.getByText('Candidat 101')).toBeTruthy();
 });
 
 test('an answer without success keeps the has-more flag: the same page is asked again', async () => {
@@ -242,14 +252,18 @@ test('sign-out empties the entries: the next voter never sees them, nor a late a
   const late = answerLater();
   await act(async () => list().props.refreshControl.props.onRefresh());
 
-  await act(async () => useAuthStore.setState({ isAuthenticated: false }));
+  await act(async () => {
+    // What the store's sign-out does.
+    dropPersonalReads();
+    useAuthStore.setState({ isAuthenticated: false });
+  });
   expect(screen.getByText('Connectez-vous')).toBeTruthy();
   await act(async () => late.resolve(page(4, 50)));
   await settle();
 
   const nextVoter = answerLater();
   await act(async () => signedIn());
-  expect(screen.getByText('Aucun vote')).toBeTruthy();
+  expect(screen.getByLabelText("Chargement de l'historique")).toBeTruthy();
   expect(screen.queryByText(/Candidat/)).toBeNull();
   await act(async () => nextVoter.resolve(page(1, 900)));
   await settle();

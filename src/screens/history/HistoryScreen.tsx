@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,18 +10,13 @@ import {
 
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import {
-  HISTORY_PAGE_SIZE,
-  readHistoryEntry,
-  readHistoryPage,
-  type VoteHistoryRowData,
-  withPageAppended,
-} from '@/screens/history/history-entry';
+import { RefreshableArea } from '@/components/RefreshableArea';
 import { HistoryRow } from '@/screens/history/HistoryRow';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
 import { RefreshButton } from '@/platform/RefreshButton';
-import { api } from '@/services/api';
+import { usePagedRead } from '@/services/reads/paged-read';
+import { type VoteHistoryRowData, voteHistoryRead } from '@/services/reads/vote-history';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
@@ -31,101 +25,18 @@ const renderRow: ListRenderItem<VoteHistoryRowData> = ({ item }) => <HistoryRow 
 const END_TEXT = "— Fin de l'historique —";
 
 const rowKey = (row: VoteHistoryRowData) => row.key;
+const noRows: VoteHistoryRowData[] = [];
 
 export function HistoryScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
 
-  const [rows, setRows] = useState<VoteHistoryRowData[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-
-  // Read by the list's callbacks, which may run again before the next render.
-  const signedIn = useRef(isAuthenticated);
-  const page = useRef(1);
-  const hasMoreNow = useRef(true);
-  const loadingNow = useRef(true);
-  /** Entries read since the list was last replaced: gives rows without an id keys of their own. */
-  const entriesRead = useRef(0);
-  /** The further page asked for and not answered yet: asking again would append it twice. */
-  const furtherPageInFlight = useRef<number | undefined>(undefined);
-  /** Moves on at every sign-in and sign-out; an answer from an earlier one is not shown. */
-  const session = useRef(0);
-
-  const endLoad = useCallback(() => {
-    loadingNow.current = false;
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  const load = useCallback(
-    async (wanted: number, append: boolean) => {
-      if (!signedIn.current) return;
-      const startedIn = session.current;
-      setFailed(false);
-      try {
-        const answer = await api.getVoteHistory(wanted);
-        const entries = readHistoryPage(answer);
-        if (startedIn !== session.current || !entries) return;
-        const offset = append ? entriesRead.current : 0;
-        entriesRead.current = offset + entries.length;
-        const fresh = entries.map((entry, index) => readHistoryEntry(entry, offset + index));
-        setRows((current) => withPageAppended(append ? current : [], fresh));
-        const more = entries.length >= HISTORY_PAGE_SIZE;
-        hasMoreNow.current = more;
-        setHasMore(more);
-        page.current = wanted;
-      } catch {
-        if (startedIn === session.current) setFailed(true);
-      } finally {
-        endLoad();
-      }
-    },
-    [endLoad],
-  );
-
-  useEffect(() => {
-    signedIn.current = isAuthenticated;
-    session.current += 1;
-    furtherPageInFlight.current = undefined;
-    if (isAuthenticated) {
-      // Starting the request is this effect's work; its flags are reset as it starts.
-      void load(1, false);
-      return;
-    }
-    // Whoever signs in next on this device is not shown these votes: following the
-    // auth store is this effect's work.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setRows([]);
-    page.current = 1;
-    hasMoreNow.current = true;
-    setHasMore(true);
-    endLoad();
-  }, [isAuthenticated, load, endLoad]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(1, false);
-  }, [load]);
-
-  const loadMore = useCallback(() => {
-    if (!hasMoreNow.current || loadingNow.current) return;
-    const next = page.current + 1;
-    if (furtherPageInFlight.current === next) return;
-    furtherPageInFlight.current = next;
-    void load(next, true).finally(() => {
-      if (furtherPageInFlight.current === next) furtherPageInFlight.current = undefined;
-    });
-  }, [load]);
-
-  const retry = useCallback(() => {
-    loadingNow.current = true;
-    setLoading(true);
-    void load(1, false);
-  }, [load]);
+  const history = usePagedRead(voteHistoryRead, undefined, {
+    enabled: isAuthenticated && !isLoading,
+  });
+  const { refreshing, refresh, retry, hasMore, nextPage: loadMore } = history;
+  const rows = history.data?.rows ?? noRows;
 
   if (!isLoading && !isAuthenticated) {
     return (
@@ -140,11 +51,11 @@ export function HistoryScreen() {
   }
 
   // Until the sign-in is worked out there is nothing to say: not "Aucun vote" to a voter.
-  if (loading || isLoading) {
+  if (history.status === 'loading' || isLoading) {
     return <LoadingState label="Chargement de l'historique" />;
   }
 
-  if (failed) {
+  if (history.status === 'failed') {
     return (
       <ErrorState
         title="Impossible de charger"
@@ -156,12 +67,14 @@ export function HistoryScreen() {
 
   if (rows.length === 0) {
     return (
-      <StateNotice
-        icon="heart-outline"
-        title="Aucun vote"
-        line="Scannez un QR code pour voter !"
-        action={{ text: 'Scanner maintenant', onPress: () => router.push(RoutePath.scanner) }}
-      />
+      <RefreshableArea refreshing={refreshing} onRefresh={refresh}>
+        <StateNotice
+          icon="heart-outline"
+          title="Aucun vote"
+          line="Scannez un QR code pour voter !"
+          action={{ text: 'Scanner maintenant', onPress: () => router.push(RoutePath.scanner) }}
+        />
+      </RefreshableArea>
     );
   }
 

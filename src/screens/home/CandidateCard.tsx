@@ -1,9 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { RemoteImage } from '@/components/RemoteImage';
-import { rowCard } from '@/components/row-card';
+import { rowCardEnd, rowCardMiddle, wrappingRowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { candidateView } from './candidate-figures';
@@ -20,19 +21,34 @@ type Props = {
   sending: boolean;
   onFreeVote: (row: CandidateRow) => void;
   onPaidVote: (row: CandidateRow) => void;
+  /** Shares the candidate's vote page; offered when the candidate has one. */
+  onShare?: (row: CandidateRow) => void;
 };
 
-function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: Props) {
+function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote, onShare }: Props) {
   const view = candidateView(row);
   const name = row.name ?? '';
   return (
     <View style={styles.card} testID={`candidate-${row.listKey}`}>
-      <RemoteImage
-        uri={row.picture}
-        style={styles.picture}
-        placeholderIcon="person"
-        placeholderIconSize={28}
-      />
+      {/* The share control under the picture: the row keeps its height. */}
+      <View style={styles.side}>
+        <RemoteImage
+          uri={row.picture}
+          style={styles.picture}
+          placeholderIcon="person"
+          placeholderIconSize={28}
+        />
+        {onShare && row.vote_url ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Partager ${name}`}
+            onPress={() => onShare(row)}
+            style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+          >
+            <Ionicons name="share-social" size={20} color={Colors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
           {name}
@@ -97,9 +113,9 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote }: P
 export const CandidateCard = memo(CandidateCardView);
 
 const styles = StyleSheet.create({
-  card: rowCard,
+  card: wrappingRowCard,
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  middle: { flex: 1, gap: Spacing.xs },
+  middle: { ...rowCardMiddle, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },
   votes: { color: Colors.primary, fontSize: FontSize.sm, fontWeight: '700' },
   track: {
@@ -123,10 +139,21 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  actions: { minWidth: 96, alignItems: 'stretch', gap: Spacing.xs },
+  actions: { ...rowCardEnd, minWidth: 96, alignItems: 'stretch', gap: Spacing.xs },
   button: { gap: Spacing.xs, paddingHorizontal: Spacing.sm, borderRadius: BorderRadius.sm },
   freeButton: { backgroundColor: FREE_GREEN },
   paidButton: { backgroundColor: Colors.primary },
+  side: { alignItems: 'center', gap: Spacing.xs },
+  share: {
+    width: MinTouch,
+    height: MinTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  pressed: { opacity: 0.8 },
   // White text reads at about 2:1 on these fills; the dark background colour passes.
   buttonText: { color: Colors.background, fontSize: FontSize.sm, fontWeight: '700' },
   closedBadge: {

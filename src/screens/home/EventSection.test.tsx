@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { EventSection } from './EventSection';
-import { readEventSummary } from './event-summary';
+import { readEventSummary } from '@/services/reads/active-events';
 
 test('a long row draws its first cards, not one per event (each card loads a picture)', async () => {
   const items = Array.from({ length: 200 }, (_, index) =>

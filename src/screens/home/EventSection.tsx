@@ -6,7 +6,7 @@ import { Colors, FontSize, Spacing } from '@/theme';
 import { eventCardWidth } from './card-width';
 import { EventCard } from './EventCard';
 import type { EventSummary } from './event-summary';
-import { distinctKeys } from './list-keys';
+import { distinctKeys } from '@/lib/list-keys';
 
 /** The height a section of one row of cards takes on a phone, title and margins included. */
 export const EVENT_SECTION_HEIGHT = 256;

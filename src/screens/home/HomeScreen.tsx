@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -17,17 +15,18 @@ import { isAbsent, isSet } from '@/lib/answers';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { releaseVersion } from '@/platform/release-version';
-import { api } from '@/services/api';
+import { activeEventsRead } from '@/services/reads/active-events';
+import { useRead } from '@/services/reads/use-read';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
 
 import { AppLogo } from './AppLogo';
 import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
-import { type EventId, eventSections, type EventSummary, readActiveEvents } from './event-summary';
-import { takeFirstEventsRead } from './first-events-read';
+import { type EventId, eventSections, type EventSummary } from './event-summary';
 import { openEventUrl } from './open-event-url';
 import { QuickAccessCard } from './QuickAccessCard';
+import { ScanShortcut } from './ScanShortcut';
 import { loadTicketEventModal, loadVoteEventModal } from './load-sheets';
 import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { Step } from './Step';
@@ -52,45 +51,21 @@ function prefetchSheets() {
 
 type Selection = { id: EventId | undefined; name: string | undefined } | undefined;
 
-const goToScanner = () => router.push(RoutePath.scanner);
-const goToHistory = () => router.push(RoutePath.history);
-const goToProfile = () => router.push(RoutePath.profile);
+const noEvents: EventSummary[] = [];
 
 export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const voter = useAuthStore((state) => state.voter);
 
-  const [events, setEvents] = useState<EventSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { status, data, refreshing, refresh, retry } = useRead(activeEventsRead, undefined);
+  const events = data ?? noEvents;
+  const loading = status === 'loading';
   const [voteEvent, setVoteEvent] = useState<Selection>(undefined);
   const [ticketEvent, setTicketEvent] = useState<Selection>(undefined);
   // Each sheet mounts on its first opening and stays, so later openings and its
   // closing animation need no new load.
   const [voteSheetUsed, setVoteSheetUsed] = useState(false);
   const [ticketSheetUsed, setTicketSheetUsed] = useState(false);
-
-  // Loads are not guarded against each other: the last answer to arrive wins.
-  const loadEvents = useCallback(async () => {
-    setFailed(false);
-    try {
-      const read = readActiveEvents(await (takeFirstEventsRead() ?? api.getActiveEvents()));
-      if (read) setEvents(read);
-    } catch {
-      setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadEvents();
-  }, [loadEvents]);
 
   // After the cards have been drawn: the sheets' code must not hold up their first paint.
   const hasEvents = events.length > 0;
@@ -100,18 +75,12 @@ export function HomeScreen() {
 
   // The first load has ended (cards, the empty state or the error view are drawn):
   // the web's offline copy may now be made without slowing the start.
+  const firstReported = useRef(false);
   useEffect(() => {
-    if (!loading) reportFirstScreenDrawn();
+    if (loading || firstReported.current) return;
+    firstReported.current = true;
+    reportFirstScreenDrawn();
   }, [loading]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadEvents();
-  }, [loadEvents]);
-
-  const retry = useCallback(() => {
-    void loadEvents();
-  }, [loadEvents]);
 
   const openEvent = useCallback((event: EventSummary) => {
     if (event.event_type === 'vote') {
@@ -132,16 +101,15 @@ export function HomeScreen() {
   let eventsArea;
   if (loading) {
     eventsArea = (
+      // Said in words as well: on a slow link the static page shows this for seconds.
       <View style={styles.eventsLoading}>
-        <ActivityIndicator
-          size="large"
-          color={Colors.primary}
-          style={styles.busy}
-          accessibilityLabel="Chargement des événements"
-        />
+        <ActivityIndicator size="large" color={Colors.primary} style={styles.busy} aria-hidden />
+        <Text style={styles.muted} role="status">
+          Chargement des événements…
+        </Text>
       </View>
     );
-  } else if (failed) {
+  } else if (status === 'failed') {
     eventsArea = (
       <ErrorState
         title="Impossible de charger"
@@ -196,18 +164,7 @@ export function HomeScreen() {
           ) : null}
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={goToScanner}
-          style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="qr-code" size={32} color={Colors.text} aria-hidden />
-          <View style={styles.scanTexts}>
-            <Text style={styles.scanTitle}>Scanner un QR Code</Text>
-            <Text style={styles.scanSubtitle}>Scannez pour voter instantanément</Text>
-          </View>
-          <Ionicons name="chevron-forward" size={24} color={Colors.text} aria-hidden />
-        </Pressable>
+        <ScanShortcut />
 
         <View style={styles.events}>{eventsArea}</View>
 
@@ -215,9 +172,9 @@ export function HomeScreen() {
           Accès rapide
         </Text>
         <View style={styles.quickRow}>
-          <QuickAccessCard icon="camera" label="Scanner" onPress={goToScanner} />
-          <QuickAccessCard icon="time" label="Mes Votes" onPress={goToHistory} />
-          <QuickAccessCard icon="person" label="Profil" onPress={goToProfile} />
+          <QuickAccessCard icon="camera" label="Scanner" href={RoutePath.scanner} />
+          <QuickAccessCard icon="time" label="Mes Votes" href={RoutePath.history} />
+          <QuickAccessCard icon="person" label="Profil" href={RoutePath.profile} />
         </View>
 
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -284,26 +241,12 @@ const styles = StyleSheet.create({
   },
   slogan: { color: Colors.textMuted, fontSize: FontSize.sm, marginTop: Spacing.xs },
   welcome: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '600', marginTop: Spacing.md },
-  scanButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginHorizontal: Spacing.md,
-    marginTop: Spacing.lg,
-    padding: Spacing.lg,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.primary,
-  },
-  pressed: { opacity: 0.85 },
-  scanTexts: { flex: 1 },
-  scanTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
-  scanSubtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: FontSize.sm, marginTop: 2 },
   events: { minHeight: 120 },
   // While the events load, their place is held at about two rows of cards, so the
   // blocks below start beneath a phone's first screen and the cards' arrival moves
   // nothing the reader already sees.
-  eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT },
-  busy: { marginVertical: Spacing.xxl },
+  eventsLoading: { minHeight: 2 * EVENT_SECTION_HEIGHT, alignItems: 'center' },
+  busy: { marginTop: Spacing.xxl, marginBottom: Spacing.md },
   rowToCome: { height: EVENT_SECTION_HEIGHT },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   muted: { color: Colors.textMuted, fontSize: FontSize.md },

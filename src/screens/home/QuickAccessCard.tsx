@@ -1,22 +1,34 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { type Href, Link } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, Text } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
-  onPress: () => void;
+  href: Href;
 };
 
-/** One of the three shortcuts of "Accès rapide". */
-export function QuickAccessCard({ icon, label, onPress }: Props) {
+/**
+ * One of the three shortcuts of "Accès rapide": a link (an anchor on the web),
+ * which leads to its page from the static page too, before the scripts run.
+ */
+export function QuickAccessCard({ icon, label, href }: Props) {
+  return (
+    <Link href={href} push asChild>
+      <QuickCard icon={icon} label={label} />
+    </Link>
+  );
+}
+
+// Takes the link's own props (its address, role and press) from `Link`.
+function QuickCard({ icon, label, ...linkProps }: Omit<Props, 'href'> & PressableProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...linkProps}
       accessibilityLabel={label}
-      onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={26} color={Colors.primary} />

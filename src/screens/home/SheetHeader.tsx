@@ -19,7 +19,7 @@ export function SheetHeader({ title, onClose }: Props) {
       >
         <Ionicons name="close" size={CLOSE_ICON_SIZE} color={Colors.text} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {/* As wide as the close button, so the title stays centred. */}

@@ -5,6 +5,7 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 
 import { TicketEventModal } from './TicketEventModal';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/platform/open-url', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),
@@ -75,6 +76,8 @@ test.each(['first answer first', 'second answer first'])(
     expect(screen.queryByText('Premier 1')).toBeNull();
   },
 );
+
+beforeEach(() => forgetAllReads());
 
 test('the event block, the stock lines and prices, and the buy button', async () => {
   getTickets.mockResolvedValueOnce(

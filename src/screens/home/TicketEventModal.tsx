@@ -5,21 +5,16 @@ import { Button } from '@/components/Button';
 import { isAbsent, isSet } from '@/lib/answers';
 import { mayOpenPage } from '@/lib/opening-guard';
 import { openInAppBrowser } from '@/platform/open-url';
-import { api } from '@/services/api';
+import { ticketTypesRead } from '@/services/reads/ticket-types';
 import { Colors, Spacing } from '@/theme';
 
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
-import { SheetMessage } from './SheetMessage';
-import {
-  allSoldOut,
-  readTicketsAnswer,
-  type TicketsResult,
-  type TicketType,
-} from './ticket-answer';
+import { SheetCopyLine, SheetMessage } from './SheetMessage';
+import { allSoldOut, type TicketType } from './ticket-answer';
 import { TicketEventBlock } from './TicketEventBlock';
 import { TicketTypeRow } from './TicketTypeRow';
-import { useEventLoad } from './use-event-load';
+import { useEventRead } from './use-event-read';
 
 type Props = {
   eventId: EventId | null | undefined;
@@ -27,17 +22,13 @@ type Props = {
   onClose: () => void;
 };
 
-const noTickets: TicketsResult = { event: undefined, types: [] };
-
-const fetchTickets = (id: EventId) => api.getTicketEventTickets(id);
-
 const listKey = (type: TicketType) => type.listKey;
 const renderType: ListRenderItem<TicketType> = ({ item }) => <TicketTypeRow type={item} />;
 
 /** One ticketing event: its place and date, its ticket types, and the way to its checkout page. */
 export function TicketEventModal({ eventId, eventName, onClose }: Props) {
-  const [load, , reload] = useEventLoad(eventId, fetchTickets, readTicketsAnswer, noTickets);
-  const { event, types } = load.data;
+  const [load] = useEventRead(ticketTypesRead, eventId);
+  const { event, types } = load.data ?? ticketTypesRead.empty;
 
   const checkoutUrl = event?.checkout_url;
   const buy = useCallback(() => {
@@ -45,12 +36,12 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
   }, [checkoutUrl]);
 
   const title = isSet(eventName) ? (eventName as string) : 'Billetterie';
-  const listed = !load.loading && !load.failed && types.length > 0;
+  const listed = load.status === 'ready' && types.length > 0;
 
   let body;
-  if (load.loading) body = <SheetMessage busy />;
-  else if (load.failed) {
-    body = <SheetMessage text="Impossible de charger les billets." onRetry={reload} />;
+  if (load.status === 'loading') body = <SheetMessage busy />;
+  else if (load.status === 'failed') {
+    body = <SheetMessage text="Impossible de charger les billets." onRetry={load.retry} />;
   } else if (types.length === 0) body = <SheetMessage text="Aucun billet disponible." />;
   else {
     body = (
@@ -58,7 +49,12 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
         data={types}
         keyExtractor={listKey}
         renderItem={renderType}
-        ListHeaderComponent={<TicketEventBlock event={event} />}
+        ListHeaderComponent={
+          <>
+            {load.storedCopy ? <SheetCopyLine copy={load.storedCopy} onRetry={load.retry} /> : null}
+            <TicketEventBlock event={event} />
+          </>
+        }
         contentContainerStyle={styles.list}
         initialNumToRender={12}
         windowSize={7}

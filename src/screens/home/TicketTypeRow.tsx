@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rowCard } from '@/components/row-card';
+import { rowCardEnd, rowCardMiddle, wrappingRowCard } from '@/components/row-card';
 import { formatPrice } from '@/lib/format';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { stockLine, type TicketType } from './ticket-answer';
+import { TicketTypeDescription } from './TicketTypeDescription';
 
 const LOW_STOCK_ORANGE = '#FF8C1A';
 
@@ -15,11 +16,7 @@ function TicketTypeRowView({ type }: { type: TicketType }) {
     <View style={[styles.card, type.sold_out && styles.soldOut]} testID={`ticket-${type.listKey}`}>
       <View style={styles.left}>
         <Text style={styles.name}>{type.name ?? ''}</Text>
-        {type.description !== undefined ? (
-          <Text style={styles.description} numberOfLines={2}>
-            {type.description}
-          </Text>
-        ) : null}
+        {type.description !== undefined ? <TicketTypeDescription text={type.description} /> : null}
         {stock ? (
           <Text style={[styles.stock, stock.kind === 'sold-out' ? styles.danger : styles.low]}>
             {stock.text}
@@ -34,13 +31,12 @@ function TicketTypeRowView({ type }: { type: TicketType }) {
 export const TicketTypeRow = memo(TicketTypeRowView);
 
 const styles = StyleSheet.create({
-  card: rowCard,
+  card: wrappingRowCard,
   soldOut: { opacity: 0.55 },
-  left: { flex: 1, gap: Spacing.xs },
+  left: { ...rowCardMiddle, gap: Spacing.xs },
   name: { color: Colors.text, fontSize: FontSize.md, fontWeight: '700' },
-  description: { color: Colors.textSecondary, fontSize: FontSize.sm },
   stock: { fontSize: FontSize.sm, fontWeight: '700' },
   danger: { color: Colors.danger },
   low: { color: LOW_STOCK_ORANGE },
-  price: { color: Colors.primary, fontSize: FontSize.lg, fontWeight: '700' },
+  price: { ...rowCardEnd, color: Colors.primary, fontSize: FontSize.lg, fontWeight: '700' },
 });

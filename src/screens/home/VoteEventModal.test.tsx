@@ -2,15 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
+import { shareMessage } from '@/platform/share';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 
 import { VoteEventModal } from './VoteEventModal';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),
 }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/api', () => ({
   api: { getVoteEventCandidates: jest.fn(), freeVoteEvent: jest.fn() },
 }));
@@ -67,6 +70,7 @@ function Harness({ id }: { id?: number }) {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
 });
 
@@ -268,7 +272,7 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(screen.getAllByText('10 votes')).toHaveLength(2);
 });
 
-test('a free vote still under way when another event opens keeps the buttons inert, then updates the rows held', async () => {
+test('a free vote still under way when another event opens keeps the buttons inert, then updates its own event', async () => {
   getCandidates
     .mockResolvedValueOnce(candidatesOf('Awa'))
     .mockResolvedValueOnce(candidatesOf('Awa'));
@@ -284,7 +288,11 @@ test('a free vote still under way when another event opens keeps the buttons ine
     vote.resolve({ success: true, points: 50, percentage: 60 });
     await vote.promise;
   });
-  expect(screen.getAllByText('50 votes')).toHaveLength(2);
+  expect(screen.queryByText('50 votes')).toBeNull();
+  // The event voted in holds the new figures, shown when it opens again.
+  await view.rerender(<Harness />);
+  await view.rerender(<Harness id={1} />);
+  expect(await screen.findAllByText('50 votes')).toHaveLength(2);
   expect(screen.getAllByText('60%')).toHaveLength(2);
 });
 
@@ -305,4 +313,79 @@ test('the close button runs onClose', async () => {
   await render(<VoteEventModal eventId={5} eventName="Miss" onClose={onClose} />);
   await fireEvent.press(screen.getByLabelText('Fermer'));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+/** An event of `count` candidates, numbered from 101, in two categories. */
+function eventOf(count: number) {
+  const names = ['Aya Kouassi', 'Yannick Konan', "Grâce N'Guessan", 'Ismaël Diabaté'];
+  const candidate = (index: number) => ({
+    id: 101 + index,
+    name: names[index] ?? `Candidat ${101 + index}`,
+    vote_url: `https://sorenta.example/vote/${101 + index}`,
+  });
+  const all = Array.from({ length: count }, (_, index) => candidate(index));
+  return {
+    success: true,
+    categories: [
+      { id: 1, name: 'Chant', candidates: all.slice(0, 2) },
+      { id: 2, name: 'Danse', candidates: all.slice(2) },
+    ],
+  };
+}
+
+const SEARCH = 'Rechercher un candidat';
+const shownCandidates = () =>
+  screen
+    .queryAllByRole('button', { name: /^Voter pour / })
+    .map((button) => String(button.props.accessibilityLabel).replace('Voter pour ', ''));
+
+test.each([
+  [12, false],
+  [13, true],
+])('%p candidates: the search field is offered: %p', async (count, offered) => {
+  getCandidates.mockResolvedValueOnce(eventOf(count));
+  await render(<Harness id={1} />);
+  await screen.findByText('Chant');
+  expect(screen.queryByLabelText(SEARCH) !== null).toBe(offered);
+});
+
+test('the search filters by name or number as typed, across categories, and says when nothing matches', async () => {
+  getCandidates.mockResolvedValueOnce(eventOf(14));
+  const view = await render(<Harness id={1} />);
+  await screen.findByText('Chant');
+  const field = screen.getByLabelText(SEARCH);
+
+  await fireEvent.changeText(field, 'ko');
+  expect(shownCandidates()).toEqual(['Aya Kouassi', 'Yannick Konan']);
+  expect(screen.queryByText('Danse')).toBeNull();
+  await fireEvent.changeText(field, 'grace');
+  expect(shownCandidates()).toEqual(["Grâce N'Guessan"]);
+  expect(screen.getByText('Danse')).toBeOnTheScreen();
+  expect(screen.queryByText('Chant')).toBeNull();
+  await fireEvent.changeText(field, '113');
+  expect(shownCandidates()).toEqual(['Candidat 113']);
+  await fireEvent.changeText(field, 'personne');
+  expect(shownCandidates()).toEqual([]);
+  expect(screen.getByText('Aucun candidat ne correspond.')).toBeOnTheScreen();
+  expect(screen.getByLabelText(SEARCH)).toBeOnTheScreen();
+
+  // Another event opens with every candidate.
+  getCandidates.mockResolvedValueOnce(eventOf(14));
+  await view.rerender(<Harness id={2} />);
+  await screen.findByText('Chant');
+  expect(screen.getByLabelText(SEARCH).props.value).toBe('');
+  expect(shownCandidates().slice(0, 3)).toEqual([
+    'Aya Kouassi',
+    'Yannick Konan',
+    "Grâce N'Guessan",
+  ]);
+});
+
+test("a candidate is shared with the scanner's message and its vote page", async () => {
+  getCandidates.mockResolvedValueOnce(eventOf(2));
+  await render(<Harness id={1} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Partager Yannick Konan' }));
+  expect(shareMessage).toHaveBeenCalledWith(
+    'Je vote pour Yannick Konan sur Sorenta !\nhttps://sorenta.example/vote/102',
+  );
 });

@@ -1,12 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { asObject, isAbsent, isSet, readText } from '@/lib/answers';
+import { candidateShareMessage } from '@/lib/candidate-share';
 import { mayOpenPage } from '@/lib/opening-guard';
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
+import { shareMessage } from '@/platform/share';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
+import { candidatesRead } from '@/services/reads/candidates';
+import { updateHeld } from '@/services/reads/read-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { CandidateCard } from './CandidateCard';
@@ -14,14 +18,14 @@ import {
   applyFreeVote,
   type CandidateListRow,
   type CandidateRow,
-  type CandidatesResult,
-  readCandidatesAnswer,
   readFreeVoteFigures,
 } from './candidate-rows';
+import { candidateCount, SEARCH_FROM, searchCandidates } from './candidate-search';
+import { CandidateSearch } from './CandidateSearch';
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
-import { SheetMessage } from './SheetMessage';
-import { useEventLoad } from './use-event-load';
+import { SheetCopyLine, SheetMessage } from './SheetMessage';
+import { useEventRead } from './use-event-read';
 
 const FREE_VOTE_TITLE = 'Vote gratuit';
 const FREE_VOTE_THANKS = 'Merci ! Votre vote a été pris en compte.';
@@ -34,21 +38,12 @@ type Props = {
   onClose: () => void;
 };
 
-const noCandidates: CandidatesResult = { rows: [], freeVote: false };
-
-const fetchCandidates = (id: EventId) => api.getVoteEventCandidates(id);
-
 const listKey = (row: CandidateListRow) => row.listKey;
 
 /** The candidates of one vote event by category, with the free and paid votes. */
 export function VoteEventModal({ eventId, eventName, onClose }: Props) {
-  const [load, updateData, reload] = useEventLoad(
-    eventId,
-    fetchCandidates,
-    readCandidatesAnswer,
-    noCandidates,
-  );
-  const { rows, freeVote: freeVoteOn } = load.data;
+  const [load, shownId] = useEventRead(candidatesRead, eventId);
+  const { rows, freeVote: freeVoteOn } = load.data ?? candidatesRead.empty;
   const [inFlightId, setInFlightId] = useState<string | number | undefined>(undefined);
   // Read at the press itself, so a second press before the redraw is refused too.
   const inFlight = useRef<string | number | undefined>(undefined);
@@ -69,7 +64,7 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
         const message = isSet(answer.message) ? readText(answer.message) : undefined;
         if (isSet(answer.success)) {
           const figures = readFreeVoteFigures(answer);
-          updateData((current) => ({
+          updateHeld(candidatesRead, shownId, (current) => ({
             ...current,
             rows: applyFreeVote(current.rows, candidateId, figures),
           }));
@@ -84,7 +79,21 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
         setInFlightId(undefined);
       }
     },
-    [updateData],
+    [shownId],
+  );
+
+  // The scanner's message and share sheet, with the candidate's vote page.
+  const share = useCallback((row: CandidateRow) => {
+    if (row.vote_url) void shareMessage(candidateShareMessage(row.name ?? '', row.vote_url));
+  }, []);
+
+  // The search belongs to the event it was typed for: another event opens unfiltered.
+  const [search, setSearch] = useState({ eventId, text: '' });
+  const query = search.eventId === eventId ? search.text : '';
+  const searchable = candidateCount(rows) >= SEARCH_FROM;
+  const shownRows = useMemo(
+    () => (searchable ? searchCandidates(rows, query) : rows),
+    [rows, query, searchable],
   );
 
   const paidVote = useCallback((row: CandidateRow) => {
@@ -106,31 +115,44 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
           sending={inFlightId !== undefined && item.id === inFlightId}
           onFreeVote={freeVote}
           onPaidVote={paidVote}
+          onShare={share}
         />
       ),
-    [freeVoteOn, inFlightId, freeVote, paidVote],
+    [freeVoteOn, inFlightId, freeVote, paidVote, share],
   );
 
   const title = isSet(eventName) ? (eventName as string) : 'Candidats';
 
   let body;
-  if (load.loading) body = <SheetMessage busy />;
-  else if (load.failed) {
-    body = <SheetMessage text="Impossible de charger les candidats." onRetry={reload} />;
+  if (load.status === 'loading') body = <SheetMessage busy />;
+  else if (load.status === 'failed') {
+    body = <SheetMessage text="Impossible de charger les candidats." onRetry={load.retry} />;
   } else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
   else {
     body = (
-      <FlatList
-        data={rows}
-        keyExtractor={listKey}
-        renderItem={renderRow}
-        extraData={inFlightId}
-        contentContainerStyle={styles.list}
-        // A contest of thousands of candidates opens as fast as a small one.
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-      />
+      <>
+        {load.storedCopy ? <SheetCopyLine copy={load.storedCopy} onRetry={load.retry} /> : null}
+        {searchable ? (
+          <CandidateSearch value={query} onChange={(text) => setSearch({ eventId, text })} />
+        ) : null}
+        {shownRows.length === 0 ? (
+          <SheetMessage text="Aucun candidat ne correspond." />
+        ) : (
+          <FlatList
+            data={shownRows}
+            keyExtractor={listKey}
+            renderItem={renderRow}
+            extraData={inFlightId}
+            contentContainerStyle={styles.list}
+            // A press on a vote button while the search's keyboard is up votes at once.
+            keyboardShouldPersistTaps="handled"
+            // A contest of thousands of candidates opens as fast as a small one.
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+          />
+        )}
+      </>
     );
   }
 

@@ -1,4 +1,6 @@
-import { applyFreeVote, readCandidatesAnswer, readFreeVoteFigures } from './candidate-rows';
+import { readCandidatesAnswer } from '@/services/reads/candidates';
+
+import { applyFreeVote, readFreeVoteFigures } from './candidate-rows';
 import { candidateView } from './candidate-figures';
 
 const NNBSP = '\u202f';

@@ -1,80 +1,14 @@
-import {
-  asList,
-  asObject,
-  isAbsent,
-  isSet,
-  readId,
-  readText,
-  type JsonObject,
-} from '@/lib/answers';
+import { isAbsent, type JsonObject } from '@/lib/answers';
+import type { CandidateListRow } from '@/services/reads/candidates';
 
-import { distinctKeys } from './list-keys';
+export type {
+  CandidateListRow,
+  CandidateRow,
+  CandidatesResult,
+  HeaderRow,
+} from '@/services/reads/candidates';
 
 type Id = string | number;
-
-export type HeaderRow = {
-  type: 'header';
-  key: string;
-  /** The key the list uses: `key`, made distinct when the answer repeats an id. */
-  listKey: string;
-  name: string | undefined;
-};
-
-/** A candidate as the service gives it; figures as received, for the readers below. */
-export type CandidateRow = {
-  type: 'candidate';
-  key: string;
-  listKey: string;
-  id: Id | undefined;
-  name: string | undefined;
-  picture: string | undefined;
-  points: unknown;
-  percentage: unknown;
-  show_votes: unknown;
-  show_percentage: unknown;
-  is_open: unknown;
-  vote_url: string | undefined;
-};
-
-export type CandidateListRow = HeaderRow | CandidateRow;
-
-export type CandidatesResult = { rows: CandidateListRow[]; freeVote: boolean };
-
-function idText(value: unknown): string {
-  return String(readId(value) ?? '');
-}
-
-/** The sheet's rows and free-vote flag, or undefined when the answer is not to be used. */
-export function readCandidatesAnswer(answer: unknown): CandidatesResult | undefined {
-  const body = asObject(answer);
-  if (!isSet(body.success)) return undefined;
-  const rows: (Omit<HeaderRow, 'listKey'> | Omit<CandidateRow, 'listKey'>)[] = [];
-  for (const item of asList(body.categories)) {
-    const category = asObject(item);
-    rows.push({ type: 'header', key: `h-${idText(category.id)}`, name: readText(category.name) });
-    for (const entry of asList(category.candidates)) {
-      const candidate = asObject(entry);
-      rows.push({
-        type: 'candidate',
-        key: `c-${idText(candidate.id)}`,
-        id: readId(candidate.id),
-        name: readText(candidate.name),
-        picture: isSet(candidate.picture) ? readText(candidate.picture) : undefined,
-        points: candidate.points,
-        percentage: candidate.percentage,
-        show_votes: candidate.show_votes,
-        show_percentage: candidate.show_percentage,
-        is_open: candidate.is_open,
-        vote_url: readText(candidate.vote_url),
-      });
-    }
-  }
-  const listKeys = distinctKeys(rows.map((row) => row.key));
-  return {
-    rows: rows.map((row, index) => ({ ...row, listKey: listKeys[index] }) as CandidateListRow),
-    freeVote: isSet(asObject(body.event).free_vote_enabled),
-  };
-}
 
 export type FreeVoteFigures = { points?: unknown; percentage?: unknown };
 

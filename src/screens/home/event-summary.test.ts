@@ -1,11 +1,6 @@
-import {
-  eventFigures,
-  eventSections,
-  type EventSummary,
-  readActiveEvents,
-  readEventSummary,
-  timeTag,
-} from './event-summary';
+import { readActiveEvents, readEventSummary } from '@/services/reads/active-events';
+
+import { eventFigures, eventSections, type EventSummary, timeTag } from './event-summary';
 
 const ORIGIN = 'https://sorenta.example';
 const NNBSP = '\u202f';

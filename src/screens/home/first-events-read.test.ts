@@ -2,7 +2,10 @@ import { Image } from 'react-native';
 
 import { api } from '@/services/api';
 
-import { startFirstEventsRead, takeFirstEventsRead } from './first-events-read';
+import { activeEventsRead } from '@/services/reads/active-events';
+import { readNow } from '@/services/reads/read-store';
+
+import { startFirstEventsRead } from './first-events-read';
 
 jest.mock('@/services/api', () => ({ api: { getActiveEvents: jest.fn() } }));
 
@@ -23,7 +26,10 @@ test('once the events are in, the pictures of the first cards of the first row a
   jest.mocked(api.getActiveEvents).mockResolvedValue(answer);
 
   startFirstEventsRead();
-  expect(await takeFirstEventsRead()).toBe(answer);
+  // The screen's read joins the one started ahead: one request.
+  const outcome = await readNow(activeEventsRead, undefined);
+  expect(outcome).toMatchObject({ kind: 'answer' });
+  expect(api.getActiveEvents).toHaveBeenCalledTimes(1);
   // The row of votes comes first; of its first three cards, one has no picture.
   expect(prefetch.mock.calls).toEqual([[picture('awards')], [picture('miss')]]);
 });

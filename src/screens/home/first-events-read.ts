@@ -1,22 +1,24 @@
 import { Image } from 'react-native';
 
-import { api } from '@/services/api';
+import { activeEventsRead } from '@/services/reads/active-events';
+import { readNow } from '@/services/reads/read-store';
 
-import { eventSections, readActiveEvents } from './event-summary';
+import { eventSections, type EventSummary } from './event-summary';
 import { CARDS_FIRST_DRAWN } from './EventSection';
 
-let started: Promise<unknown> | undefined;
+let started = false;
 
 /**
  * Asks for the active events as soon as the home route's code has loaded, so
- * the answer travels while the first screen is still being drawn. Not during
- * the static export's render, which has no window and no service.
+ * the answer travels while the first screen is still being drawn; the screen's
+ * own read joins it. Not during the static export's render, which has no window
+ * and no service.
  */
 export function startFirstEventsRead(): void {
   if (typeof window === 'undefined' || started) return;
-  started = api.getActiveEvents();
-  started.then(preloadFirstPictures, () => {
-    // Its failure is the home screen's to show, once it takes the read.
+  started = true;
+  void readNow(activeEventsRead, undefined).then((outcome) => {
+    if (outcome.kind === 'answer') preloadFirstPictures(outcome.data);
   });
 }
 
@@ -26,17 +28,9 @@ export function startFirstEventsRead(): void {
  * a picture already loaded at once. A picture that cannot come is the card's to
  * show as its placeholder.
  */
-function preloadFirstPictures(answer: unknown): void {
-  const events = readActiveEvents(answer);
-  const firstRow = events ? eventSections(events)[0] : undefined;
+function preloadFirstPictures(events: EventSummary[]): void {
+  const firstRow = eventSections(events)[0];
   for (const event of firstRow?.items.slice(0, CARDS_FIRST_DRAWN) ?? []) {
     if (event.image) Image.prefetch(event.image).catch(() => {});
   }
-}
-
-/** The read started ahead, handed out once; later loads ask the service again. */
-export function takeFirstEventsRead(): Promise<unknown> | undefined {
-  const read = started;
-  started = undefined;
-  return read;
 }

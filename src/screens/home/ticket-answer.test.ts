@@ -1,4 +1,6 @@
-import { allSoldOut, readTicketsAnswer, stockLine } from './ticket-answer';
+import { readTicketTypesAnswer as readTicketsAnswer } from '@/services/reads/ticket-types';
+
+import { allSoldOut, stockLine } from './ticket-answer';
 
 test.each<[string, object, string | undefined]>([
   ['0 left', { remaining: 0 }, undefined],

@@ -12,6 +12,7 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 import { RoutePath } from '@/lib/routes';
+import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: {
@@ -178,6 +179,7 @@ async function seen(): Promise<Seen> {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   // Only this file's fakes: resetting every mock would also undo the preset's
   // own mocks (fonts, assets) that the icons rely on.
   for (const fake of Object.values(client)) (fake as jest.Mock).mockReset();
@@ -405,6 +407,35 @@ describe('local state', () => {
       { view: 'guest', card: 'closed' },
     ],
     [
+      // The old code is of no use: "Vérifier le code" would only be told no code is waiting.
+      'a token refused after signing in through the card keeps the number, not the code',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify(signInAnswer);
+        await act(async () =>
+          jest.requireActual('@/services/session-expiry').reportSessionExpired(),
+        );
+        await settle();
+      },
+      phoneStep(PHONE),
+    ],
+    [
+      'a token refused while signed in without a voter record',
+      'guest',
+      async () => {
+        await toCodeStep();
+        await user.typeCode('1234');
+        await user.verify({ success: true, token: 'fresh-token' });
+        await act(async () =>
+          jest.requireActual('@/services/session-expiry').reportSessionExpired(),
+        );
+        await settle();
+      },
+      phoneStep(PHONE),
+    ],
+    [
       'account deleted after signing in through the card',
       'guest',
       async () => {
@@ -424,6 +455,74 @@ describe('local state', () => {
     await actions();
 
     expect(await seen()).toEqual(expected);
+  });
+});
+
+describe('a new code', () => {
+  const PHONE = '+225 07 00 00 00 01';
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const line = () => screen.queryByText(/^Renvoyer le code dans/)?.props.children ?? null;
+  const resendButton = () => screen.queryByRole('button', { name: 'Renvoyer le code' });
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function toCodeStep() {
+    await render(
+      <HeaderHeightContext value={HEADER_HEIGHT}>
+        <ProfileScreen />
+      </HeaderHeightContext>,
+    );
+    await tick(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter avec WhatsApp' }));
+    await user.typePhone(PHONE);
+    client.requestWhatsAppOTP.mockResolvedValueOnce({ success: true, message: 'Code envoyé.' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Recevoir le code OTP' }));
+    await tick(0);
+  }
+
+  test('is offered 30 s after the code was sent, counting down until then', async () => {
+    await toCodeStep();
+    expect(line()).toBe('Renvoyer le code dans 30 s');
+    expect(resendButton()).toBeNull();
+    await tick(5_000);
+    expect(line()).toBe('Renvoyer le code dans 25 s');
+    await tick(24_000);
+    expect(line()).toBe('Renvoyer le code dans 1 s');
+    await tick(1_000);
+    expect(line()).toBeNull();
+    expect(resendButton()).toBeOnTheScreen();
+  });
+
+  test("asks again for the same number, says the service's answer and counts down again", async () => {
+    await toCodeStep();
+    await tick(30_000);
+    client.requestWhatsAppOTP.mockResolvedValueOnce({
+      success: true,
+      message: 'Un code à 6 chiffres a été envoyé sur WhatsApp.',
+    });
+    await fireEvent.press(resendButton()!);
+    await tick(0);
+
+    expect(client.requestWhatsAppOTP.mock.calls).toEqual([[PHONE], [PHONE]]);
+    expect(screen.getByText('Un code à 6 chiffres a été envoyé sur WhatsApp.')).toBeOnTheScreen();
+    expect(line()).toBe('Renvoyer le code dans 30 s');
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test("a refused request (429) says the service's message and leaves the button", async () => {
+    await toCodeStep();
+    await tick(30_000);
+    const message = 'Trop de demandes de code pour ce numéro. Réessayez dans quelques minutes.';
+    client.requestWhatsAppOTP.mockRejectedValueOnce(new ApiError('Too Many', 429, { message }));
+    await fireEvent.press(resendButton()!);
+    await tick(0);
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(resendButton()).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code OTP')).toBeOnTheScreen();
   });
 });
 
@@ -503,10 +602,17 @@ describe('a start whose profile read fails', () => {
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
 
-    // Once fresh, showing the tab asks nothing more.
+    // Once fresh, showing the tab asks nothing more; more than 10 s later it reads again.
     await screen.unmount();
     await showScreen();
     expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 1);
+    await screen.unmount();
+    const later = Date.now() + 10_001;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    client.getVoterProfile.mockResolvedValueOnce(voterAnswer);
+    await showScreen();
+    expect(client.getVoterProfile).toHaveBeenCalledTimes(reads + 2);
+    jest.mocked(Date.now).mockRestore();
   });
 
   test('sign-out from the view that cannot load the profile leaves a guest', async () => {

@@ -20,6 +20,8 @@ import { showAlert } from '@/platform/alert';
 import { openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
+import { isDue } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -28,6 +30,7 @@ import { infoLinks } from './info-links';
 import { LinkRow } from './LinkRow';
 import { profileStyles } from './profile-styles';
 import { ProfileView, SignOutButton } from './ProfileView';
+import type { ResendNote } from './ResendCode';
 import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
 import { useKeepInView } from './use-keep-in-view';
 
@@ -37,6 +40,7 @@ export function ProfileScreen() {
   const voter = useAuthStore((state) => state.voter);
   const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
+  const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
   const requestOTP = useAuthStore((state) => state.requestOTP);
@@ -51,6 +55,21 @@ export function ProfileScreen() {
   const [cardOpen, setCardOpen] = useState(false);
   // Opened by its button: the card comes into view with the phone field focused.
   const [revealCard, setRevealCard] = useState(false);
+  // When the code of the code step was sent; "Renvoyer le code" is offered 30 s later.
+  const [codeSentAt, setCodeSentAt] = useState<number | undefined>(undefined);
+  const [resending, setResending] = useState(false);
+  const [resendNote, setResendNote] = useState<ResendNote | undefined>(undefined);
+
+  // Whatever ends a sign-in (a sign-out, a deletion, a token the service refused)
+  // brings the card back at its first step: the old code is of no use any more.
+  const wasSignedIn = useRef(isAuthenticated);
+  useEffect(() => {
+    if (wasSignedIn.current && !isAuthenticated) {
+      setStep('phone');
+      setCodeText('');
+    }
+    wasSignedIn.current = isAuthenticated;
+  }, [isAuthenticated]);
 
   const {
     scrollRef,
@@ -69,12 +88,14 @@ export function ProfileScreen() {
     void initialize();
   }, [initialize]);
 
-  // A profile the service could not give is asked for again each time the tab shows.
+  // Each time the tab shows, a profile the service could not give is asked for again,
+  // and one older than 10 s is read again.
   useFocusEffect(
     useCallback(() => {
       const state = useAuthStore.getState();
       const missing = state.voterIsStoredCopy || !state.voter;
-      if (!state.isLoading && state.isAuthenticated && missing) void state.loadProfile();
+      const due = missing || isDue(voterProfileRead, undefined);
+      if (!state.isLoading && state.isAuthenticated && due) void state.loadProfile();
     }, []),
   );
 
@@ -91,6 +112,8 @@ export function ProfileScreen() {
     setBusy(false);
     if (result.success) {
       setStep('otp');
+      setCodeSentAt(Date.now());
+      setResendNote(undefined);
       // A request that brings no link keeps the one held so far; so does one whose
       // link the WhatsApp opener would refuse, which could not be opened anyway.
       if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
@@ -98,6 +121,25 @@ export function ProfileScreen() {
       }
     } else {
       showAlert('Erreur', result.message || "Impossible d'envoyer le code OTP");
+    }
+  };
+
+  // A new code for the number of the code step; the service's answer is said under the button.
+  const handleResend = async () => {
+    setResending(true);
+    const result = await requestOTP(phoneText.trim());
+    setResending(false);
+    if (result.success) {
+      setCodeSentAt(Date.now());
+      setResendNote({ text: result.message || 'Un nouveau code a été envoyé.', refused: false });
+      if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
+        setWhatsappLink(result.whatsapp_link);
+      }
+    } else {
+      setResendNote({
+        text: result.message || "Impossible d'envoyer le code OTP",
+        refused: true,
+      });
     }
   };
 
@@ -168,7 +210,8 @@ export function ProfileScreen() {
     );
   };
 
-  if (isLoading) {
+  // Signed in and the voter's record on its way: busy, not yet a failure.
+  if (isLoading || (isAuthenticated && !voter && profileReading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator
@@ -244,6 +287,10 @@ export function ProfileScreen() {
             onChangeCode={(text) => setCodeText(text.slice(0, CODE_MAX_LENGTH))}
             onRequestOTP={() => void handleRequestOTP()}
             onVerifyOTP={() => void handleVerifyOTP()}
+            codeSentAt={codeSentAt}
+            resending={resending}
+            resendNote={resendNote}
+            onResend={() => void handleResend()}
             onOpenWhatsApp={() => {
               if (whatsappLink !== undefined) void openWhatsAppLink(whatsappLink);
             }}

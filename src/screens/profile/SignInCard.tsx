@@ -20,6 +20,8 @@ import {
 } from '@/lib/phone-number';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 
+import { ResendCode, type ResendNote } from './ResendCode';
+
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 export type SignInStep = 'phone' | 'otp';
@@ -43,6 +45,12 @@ type Props = {
   onChangeCode: (text: string) => void;
   onRequestOTP: () => void;
   onVerifyOTP: () => void;
+  /** When the code of the code step was sent, for "Renvoyer le code". */
+  codeSentAt?: number;
+  /** A new code is being asked for from the code step. */
+  resending?: boolean;
+  resendNote?: ResendNote;
+  onResend?: () => void;
   onOpenWhatsApp: () => void;
   onChangeNumber: () => void;
   onCancel: () => void;
@@ -147,10 +155,14 @@ function CodeStep({
   onOpenWhatsApp,
   onChangeNumber,
   onFieldFocus,
+  codeSentAt,
+  resending = false,
+  resendNote,
+  onResend,
 }: Props) {
   const block = useRef<HostInstance>(null);
   const [fieldHeight, setFieldHeight] = useState(0);
-  const canVerify = !busy && codeText.trim() !== '';
+  const canVerify = !busy && !resending && codeText.trim() !== '';
   return (
     <>
       {/* The number stays in one piece, whatever the width. */}
@@ -208,6 +220,15 @@ function CodeStep({
           onPress={onVerifyOTP}
         />
       </View>
+      {onResend ? (
+        <ResendCode
+          sentAt={codeSentAt}
+          resending={resending}
+          disabled={busy}
+          note={resendNote}
+          onResend={onResend}
+        />
+      ) : null}
       <LinkText label="Changer de numéro" onPress={onChangeNumber} />
     </>
   );

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 
-import { Colors, FontSize, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 type Props = {
   /** The request can still bring up the system's prompt: "Autoriser la caméra" is offered. */
@@ -15,9 +15,18 @@ type Props = {
   onImport: () => void;
   /** An import or a decode is under way. */
   busy: boolean;
+  /** Why the last code read could not be used, until the next accepted decode. */
+  error?: string | null;
 };
 
-export function CameraPermissionView({ canAsk, onAllow, settingsHelp, onImport, busy }: Props) {
+export function CameraPermissionView({
+  canAsk,
+  onAllow,
+  settingsHelp,
+  onImport,
+  busy,
+  error,
+}: Props) {
   return (
     // Scrolls when large text makes the block taller than a small phone's screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.permission}>
@@ -47,6 +56,14 @@ export function CameraPermissionView({ canAsk, onAllow, settingsHelp, onImport, 
           ) : null}
         </>
       ) : null}
+      {/* A live region, as over the camera: a refused code is read out as it comes. */}
+      <View style={styles.errorArea} accessibilityLiveRegion="polite" aria-live="polite">
+        {error ? (
+          <View style={styles.errorBox} testID="scan-error">
+            <Text style={styles.error}>{error}</Text>
+          </View>
+        ) : null}
+      </View>
       <Button
         label="Importer depuis la galerie"
         variant="secondary"
@@ -85,4 +102,14 @@ const styles = StyleSheet.create({
   permissionButton: { marginTop: Spacing.lg, paddingHorizontal: Spacing.xl },
   permissionButtonText: { fontWeight: 'bold' },
   importButton: { marginTop: Spacing.md },
+  errorArea: { alignSelf: 'stretch', alignItems: 'center' },
+  // The same black box as over the camera: the red reads well on it.
+  errorBox: {
+    marginTop: Spacing.md,
+    backgroundColor: '#000000',
+    borderRadius: BorderRadius.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
+  error: { color: Colors.danger, fontSize: FontSize.md, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { RemoteImage } from '@/components/RemoteImage';
 
+import { candidateShareMessage } from '@/lib/candidate-share';
 import { formatNumberFr, plainNumberText } from '@/lib/format';
 import { mediumHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/open-url';
@@ -12,10 +13,6 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 const PICTURE_SIZE = 100;
 const GAUGE_HEIGHT = 24;
-
-function shareText(candidate: Pick<ScannedCandidate, 'name' | 'redirect_url'>): string {
-  return `Je vote pour ${candidate.name} sur Sorenta !\n${candidate.redirect_url}`;
-}
 
 /** The gauge's fill, in percent of the track: the value as it came, held within 0 to 100. */
 function gaugeFill(percentage: number): number {
@@ -37,7 +34,7 @@ export function ScannedCandidateCard({ candidate, onScanAnother }: Props) {
   }
 
   function share() {
-    void shareMessage(shareText(candidate));
+    void shareMessage(candidateShareMessage(candidate.name, candidate.redirect_url));
   }
 
   return (

@@ -47,11 +47,27 @@ jest.mock('@/platform/camera-settings', () => {
   };
   let current = ways.phone;
   return {
-    canAskForCamera: (permission: unknown) => current.canAskForCamera(permission),
+    canAskForCamera: (permission: unknown, site: unknown) =>
+      current.canAskForCamera(permission, site),
+    showsCameraSettingsHelp: (permission: unknown, site: unknown) =>
+      current.showsCameraSettingsHelp(permission, site),
     get cameraSettingsHelp() {
       return current.cameraSettingsHelp;
     },
     useWayOf: (platform: 'phone' | 'web') => (current = ways[platform]),
+  };
+});
+// The browser's word on the camera, which a test gives as the browser would.
+jest.mock('@/platform/camera-watch', () => {
+  // Type parameters named "mock…": jest's hoisting check reads them as variables.
+  const watchers = new Set<(mockState: string) => void>();
+  return {
+    watchCameraPermissionLoss: () => () => {},
+    watchCameraSiteState: jest.fn((onState: (mockState: string) => void) => {
+      watchers.add(onState);
+      return () => watchers.delete(onState);
+    }),
+    siteSays: (mockState: string) => watchers.forEach((onState) => onState(mockState)),
   };
 });
 jest.mock('@/platform/torch', () => ({
@@ -70,6 +86,9 @@ const requestPermission = jest.fn();
 const getPermission = jest.fn();
 const { useWayOf } = jest.requireMock('@/platform/camera-settings') as {
   useWayOf: (platform: 'phone' | 'web') => void;
+};
+const { siteSays } = jest.requireMock('@/platform/camera-watch') as {
+  siteSays: (state: 'prompt' | 'granted' | 'denied') => void;
 };
 const cameraView = CameraView as unknown as jest.Mock;
 const scanPicture = scanFromURLAsync as jest.Mock;
@@ -262,7 +281,7 @@ describe('a refused camera', () => {
   const SETTINGS_LINE =
     "L'accès à la caméra a été refusé. Vous pouvez l'autoriser dans les réglages de l'application.";
   const WEB_SETTINGS_LINE =
-    "L'accès à la caméra est bloqué pour ce site : autorisez-le dans les paramètres du site de votre navigateur (l'icône à gauche de l'adresse), puis rechargez la page.";
+    "L'accès à la caméra est bloqué pour ce site : autorisez-le dans les paramètres du site de votre navigateur (l'icône à gauche de l'adresse).";
   const shown = (text: string) => screen.queryByText(text) !== null;
 
   it.each<[string, 'phone' | 'web', keyof typeof PERMISSIONS, boolean, string | null, boolean]>([
@@ -331,6 +350,62 @@ describe('a refused camera', () => {
     // Back to the view that says how to allow the camera.
     await fireEvent.press(screen.getByText('Scanner un autre QR code'));
     expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
+  });
+
+  it("says why a picture's code was refused, and a later accepted one takes the line away", async () => {
+    permissionIs('refused for good');
+    pickedPicture();
+    scanPicture.mockResolvedValue([{ data: 'PAS-UN-CODE' }]);
+    decodeQR.mockResolvedValueOnce({ success: false, message: 'QR code non reconnu' });
+    await render(<ScannerScreen />);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Importer depuis la galerie' }));
+    expect(screen.getByText('Accès caméra requis')).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-error')).toHaveTextContent('QR code non reconnu');
+
+    useScannerStore.setState({ lastScanTime: 0 });
+    scanPicture.mockResolvedValue([{ data: 'SORENTA-42' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Importer depuis la galerie' }));
+    await fireEvent.press(screen.getByText('Scanner un autre QR code'));
+    expect(screen.queryByTestId('scan-error')).toBeNull();
+  });
+});
+
+describe("a browser's own camera state", () => {
+  const BLOCKED_LINE = /^L'accès à la caméra est bloqué pour ce site/;
+
+  beforeEach(() => useWayOf('web'));
+
+  // The camera module calls every refused request denied; the site's state says more.
+  it.each<[string, 'prompt' | 'denied', boolean]>([
+    ['a dismissed prompt still asks', 'prompt', false],
+    ['a blocked camera sends to the site settings', 'denied', true],
+  ])('%s', async (_case, site, blocked) => {
+    permissionIs('refused, still asked again');
+    await render(<ScannerScreen />);
+    await act(async () => siteSays(site));
+
+    expect(screen.queryByText('Autoriser la caméra') !== null).toBe(!blocked);
+    expect(screen.queryByText(BLOCKED_LINE) !== null).toBe(blocked);
+  });
+
+  it('reads the state again after each request, and starts the camera once it is allowed', async () => {
+    const watch = jest.requireMock('@/platform/camera-watch').watchCameraSiteState as jest.Mock;
+    permissionIs('never asked');
+    requestPermission.mockResolvedValue(PERMISSIONS['refused, still asked again']);
+    await render(<ScannerScreen />);
+    await act(async () => siteSays('prompt'));
+    const watchesBefore = watch.mock.calls.length;
+
+    await fireEvent.press(screen.getByText('Autoriser la caméra'));
+    expect(watch.mock.calls.length).toBe(watchesBefore + 1);
+
+    getPermission.mockImplementation(async () => {
+      permissionIs('granted');
+      return PERMISSIONS.granted;
+    });
+    await act(async () => siteSays('granted'));
+    expect(getPermission).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,8 +12,16 @@ import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-nativ
 import { CAMERA_REVOKED_REASON, cameraFailureReason } from '@/lib/camera-failure';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
-import { canAskForCamera, cameraSettingsHelp } from '@/platform/camera-settings';
-import { watchCameraPermissionLoss } from '@/platform/camera-watch';
+import {
+  canAskForCamera,
+  cameraSettingsHelp,
+  showsCameraSettingsHelp,
+} from '@/platform/camera-settings';
+import {
+  type CameraSiteState,
+  watchCameraPermissionLoss,
+  watchCameraSiteState,
+} from '@/platform/camera-watch';
 import { successHaptic } from '@/platform/haptics';
 import { openPhotoSettings, photoAccessGranted } from '@/platform/photo-access';
 import { prepareQrEngine } from '@/platform/qr-engine';
@@ -88,6 +96,10 @@ export function ScannerScreen() {
   const busyText = busy ? (importing ? 'Lecture du QR code…' : 'Vérification…') : undefined;
   const cameraShown = permission?.granted === true && !candidate && isFocused;
   const cameraRefused = permission?.granted === false;
+  // The browser's own word on the camera, where it gives one (see camera-settings).
+  const [siteState, setSiteState] = useState<CameraSiteState | undefined>(undefined);
+  // Moved on after each request, so the site's state is read again after its answer.
+  const [requests, setRequests] = useState(0);
 
   useEffect(() => {
     if (error) announce(error);
@@ -107,6 +119,22 @@ export function ScannerScreen() {
     });
     return () => subscription.remove();
   }, [cameraRefused, getPermission]);
+
+  useEffect(() => {
+    if (!cameraRefused) return;
+    return watchCameraSiteState((state) => {
+      setSiteState(state);
+      // Allowed in the site settings meanwhile: the camera starts, without a reload.
+      if (state === 'granted') void getPermission().catch(() => {});
+    });
+  }, [cameraRefused, getPermission, requests]);
+
+  const allowCamera = useCallback(() => {
+    // The answer comes back through the hook; a failed request leaves the view up.
+    requestPermission()
+      .catch(() => {})
+      .finally(() => setRequests((count) => count + 1));
+  }, [requestPermission]);
 
   // Leaving the screen drops the result, so the next visit starts on the camera.
   useFocusEffect(
@@ -197,12 +225,14 @@ export function ScannerScreen() {
       <View style={styles.screen}>
         <View style={styles.screen} aria-hidden={busy}>
           <CameraPermissionView
-            canAsk={canAskForCamera(permission)}
-            // The answer comes back through the hook; a failed request leaves this view up.
-            onAllow={() => void requestPermission().catch(() => {})}
-            settingsHelp={permission.status === 'denied' ? cameraSettingsHelp : undefined}
+            canAsk={canAskForCamera(permission, siteState)}
+            onAllow={allowCamera}
+            settingsHelp={
+              showsCameraSettingsHelp(permission, siteState) ? cameraSettingsHelp : undefined
+            }
             onImport={pickFromGallery}
             busy={busy}
+            error={error}
           />
         </View>
         {busyOverlay}

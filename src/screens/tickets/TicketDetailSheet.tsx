@@ -143,18 +143,32 @@ function QrLoading() {
 /** The white card: the entry code, its reference and the hint. */
 function QrCard({ ticket, code }: { ticket: Ticket; code: ReactNode }) {
   return (
-    <View style={styles.qrCard}>
+    <View style={styles.qrCard} testID="ticket-qr-card">
       {code}
       <Text style={styles.reference} selectable>
         {ticket.qrCode}
       </Text>
-      <Text style={styles.hint}>
-        {ticket.validForEntry
-          ? "Présentez ce code à l'entrée"
-          : "Ce billet n'est plus valable pour l'entrée"}
-      </Text>
+      <EntryHint ticket={ticket} />
     </View>
   );
+}
+
+/**
+ * What the code does at the door. A ticket whose payment the service has not yet
+ * confirmed is not told to be shown there: it would be refused.
+ */
+function EntryHint({ ticket }: { ticket: Ticket }) {
+  if (!ticket.validForEntry) {
+    return <Text style={styles.hint}>Ce billet n&apos;est plus valable pour l&apos;entrée</Text>;
+  }
+  if (ticket.status === 'pending') {
+    return (
+      <Text style={[styles.hint, styles.pendingHint]} role="alert">
+        Billet en attente de confirmation : il ne permet pas encore d&apos;entrer.
+      </Text>
+    );
+  }
+  return <Text style={styles.hint}>Présentez ce code à l&apos;entrée</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -199,7 +213,9 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1,
   },
-  hint: { marginTop: Spacing.xs, color: '#64748b', fontSize: FontSize.sm },
+  hint: { marginTop: Spacing.xs, color: '#64748b', fontSize: FontSize.sm, textAlign: 'center' },
+  // A dark orange that reads at 7:1 on the white card.
+  pendingHint: { color: '#9a3412', fontWeight: '700' },
   section: {
     marginTop: Spacing.lg,
     marginBottom: Spacing.xs,

@@ -6,6 +6,7 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
   api: { getMyTickets: jest.fn(), transferTicket: jest.fn() },
@@ -83,6 +84,7 @@ async function fillTransfer(name: string, email: string, phone = '') {
 }
 
 beforeEach(() => {
+  forgetAllReads();
   jest.clearAllMocks();
   getMyTickets.mockReset();
   transferTicket.mockReset();
@@ -136,15 +138,29 @@ test('a ticket without number and price, on its card and in its sheet', async ()
   expect(screen.queryByText('Mon billet')).toBeNull();
 });
 
-test('a failed load gives the error view over the list; "Réessayer" loads again', async () => {
+test('a failed refresh keeps the list, said to be a copy; the next refresh reads again', async () => {
   await showTickets(festival);
   getMyTickets.mockRejectedValueOnce(new ApiError('Network request failed'));
-  await act(async () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh());
+  const refresh = () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh();
+  await act(async () => refresh());
   await settle();
-  expect(screen.getByText('Impossible de charger')).toBeTruthy();
-  await press('Réessayer');
   expect(screen.getByText('Festival')).toBeTruthy();
+  expect(screen.getByText(/^Hors ligne — billets enregistrés le /)).toBeTruthy();
+  await act(async () => refresh());
+  await settle();
+  expect(screen.queryByText(/^Hors ligne/)).toBeNull();
   expect(getMyTickets).toHaveBeenCalledTimes(3);
+});
+
+test('a failed first load gives the error view; "Réessayer" loads again', async () => {
+  await signIn();
+  getMyTickets.mockRejectedValueOnce(new ApiError('Network request failed'));
+  await showScreen();
+  expect(screen.getByText('Impossible de charger')).toBeTruthy();
+  getMyTickets.mockResolvedValueOnce({ success: true, tickets: [festival] });
+  await press('Réessayer');
+  await settle();
+  expect(screen.getByText('Festival')).toBeTruthy();
 });
 
 test('blank required fields give "Champs requis" and send nothing', async () => {
@@ -211,6 +227,27 @@ test('a ticket handed over: its sheet says the code no longer gets in, and offer
   expect(screen.queryByText("Présentez ce code à l'entrée")).toBeNull();
   expect(screen.queryByRole('button', { name: 'Céder ce billet' })).toBeNull();
 });
+
+// A ticket whose payment is not confirmed yet would be refused at the door.
+test.each([
+  ['confirmed', "Présentez ce code à l'entrée"],
+  ['pending', "Billet en attente de confirmation : il ne permet pas encore d'entrer."],
+  ['used', "Ce billet n'est plus valable pour l'entrée"],
+])(
+  'a ticket %p: its sheet says %p under the code, and nothing else of the door',
+  async (status, hint) => {
+    await showTickets({ ...festival, status });
+    await press(/Voir le QR/);
+    const sheet = within(screen.getByTestId('ticket-qr-card'));
+    expect(sheet.getByText(hint)).toBeTruthy();
+    const doorLines = [
+      "Présentez ce code à l'entrée",
+      "Billet en attente de confirmation : il ne permet pas encore d'entrer.",
+      "Ce billet n'est plus valable pour l'entrée",
+    ];
+    for (const line of doorLines) if (line !== hint) expect(screen.queryByText(line)).toBeNull();
+  },
+);
 
 test('the stored copy, when the read fails: the list with the line of when it was kept', async () => {
   const storedAt = new Date(2026, 11, 24, 21, 2).getTime();
@@ -323,12 +360,16 @@ test('closing the form while its request runs lets the request finish and report
 test('sign-out empties the list and closes the sheet: the next voter never sees them', async () => {
   await showTickets(festival);
   await press(/Voir le QR/);
-  await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
+  await act(async () => {
+    // What the store's sign-out does.
+    dropPersonalReads();
+    useAuthStore.setState({ isAuthenticated: false, voter: undefined });
+  });
   expect(screen.getByText('Connectez-vous')).toBeTruthy();
 
   getMyTickets.mockReturnValueOnce(new Promise(() => {}));
   await signIn({ phone: '+221 77 000 00 02' });
-  expect(screen.getByText('Aucun billet')).toBeTruthy();
+  expect(screen.getByLabelText('Chargement des billets')).toBeTruthy();
   expect(screen.queryByText('Festival')).toBeNull();
   expect(screen.queryByText('Mon billet')).toBeNull();
 });

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
+import { RefreshableArea } from '@/components/RefreshableArea';
 import { LoadingState } from '@/components/LoadingState';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
 import {
   confirmationMessage,
-  readTicketsAnswer,
   storedCopyLine,
   transferFailureText,
   transferRequest,
@@ -29,11 +29,15 @@ import { showAlert } from '@/platform/alert';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { errorBody } from '@/services/api-error';
+import { myTicketsRead } from '@/services/reads/my-tickets';
+import { useRead } from '@/services/reads/use-read';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
 
 const ticketKey = (ticket: Ticket) => ticket.key;
+const noTickets: Ticket[] = [];
+const doNothing = () => {};
 
 export function TicketsScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -42,12 +46,15 @@ export function TicketsScreen() {
   // The number the tickets were bought with; the WhatsApp number never stands in.
   const lookupPhone = useAuthStore((state) => state.voter?.phone ?? '');
 
-  const [ticketList, setTicketList] = useState<Ticket[]>([]);
-  /** Says that the list shown is the copy kept on the device, and when it was kept. */
-  const [offlineLine, setOfflineLine] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const tickets = useRead(myTicketsRead, lookupPhone, {
+    enabled: isAuthenticated && !isLoading && lookupPhone !== '',
+  });
+  const { refreshing, retry } = tickets;
+  // With no number to look the tickets up by, there is nothing to read again.
+  const refresh = lookupPhone === '' ? doNothing : tickets.refresh;
+  const ticketList = tickets.data ?? noTickets;
+  /** Says that the list shown is a copy, and when it was kept. */
+  const offlineLine = storedCopyLine(tickets.storedCopy);
   const [detailTicket, setDetailTicket] = useState<Ticket | undefined>(undefined);
 
   const [transferTarget, setTransferTarget] = useState<Ticket | undefined>(undefined);
@@ -56,64 +63,22 @@ export function TicketsScreen() {
   const [recipientPhone, setRecipientPhone] = useState('');
   const [submitting, setSubmitting] = useState(false);
 
-  // What loadTickets reads when it runs, which may be before the next render.
-  const lookup = useRef({ isAuthenticated, lookupPhone });
-  /** Moves on at every change of sign-in or phone; an answer for an earlier one is not shown. */
-  const session = useRef(0);
   // "Céder ce billet" closes the ticket's sheet and opens the transfer form once that
   // sheet has finished closing: iOS shows no new sheet while one is going away.
   const transferAfterDetail = useRef<Ticket | undefined>(undefined);
 
-  const loadTickets = useCallback(async () => {
-    const { isAuthenticated: signedIn, lookupPhone: phone } = lookup.current;
-    if (!signedIn || phone === '') return;
-    const startedIn = session.current;
-    setLoadFailed(false);
-    try {
-      const answer = await api.getMyTickets(phone);
-      const tickets = readTicketsAnswer(answer);
-      if (tickets && startedIn === session.current) {
-        setTicketList(tickets);
-        setOfflineLine(storedCopyLine(answer));
-      }
-    } catch {
-      if (startedIn === session.current) setLoadFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    const previous = lookup.current;
-    lookup.current = { isAuthenticated, lookupPhone };
-    session.current += 1;
-    if (previous.isAuthenticated && !isAuthenticated) {
-      // Whoever signs in next on this device is not shown these tickets.
-      setTicketList([]);
-      setOfflineLine(undefined);
+  // Whoever signs in next on this device is not shown these tickets, nor their sheets.
+  const [heldFor, setHeldFor] = useState(isAuthenticated);
+  if (heldFor !== isAuthenticated) {
+    setHeldFor(isAuthenticated);
+    if (!isAuthenticated) {
       setDetailTicket(undefined);
       setTransferTarget(undefined);
-      transferAfterDetail.current = undefined;
     }
-    if (isAuthenticated && lookupPhone !== '') {
-      void loadTickets();
-    } else {
-      // Following the auth store is this effect's work: with nobody to look up, nothing is loading.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setLoading(false);
-    }
-  }, [isAuthenticated, lookupPhone, loadTickets]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void loadTickets();
-  }, [loadTickets]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void loadTickets();
-  }, [loadTickets]);
+  }
+  useEffect(() => {
+    if (!isAuthenticated) transferAfterDetail.current = undefined;
+  }, [isAuthenticated]);
 
   // The success alert waits for the render that has taken the form away, so it
   // never shows over a form that is still there.
@@ -159,7 +124,7 @@ export function TicketsScreen() {
           answer.message,
           'Un nouveau billet a été envoyé au bénéficiaire.',
         );
-        void loadTickets();
+        retry();
       } else {
         showAlert('Échec', transferFailureText(answer) ?? 'La cession a échoué.');
       }
@@ -209,11 +174,12 @@ export function TicketsScreen() {
   }
 
   // Until the sign-in is worked out there is nothing to say: not "Aucun billet" at the gate.
-  if (loading || isLoading) {
+  // A voter whose record holds no number has no tickets to look up.
+  if (isLoading || (lookupPhone !== '' && tickets.status === 'loading')) {
     return <LoadingState label="Chargement des billets" />;
   }
 
-  if (loadFailed) {
+  if (tickets.status === 'failed') {
     return (
       <ErrorState
         title="Impossible de charger"
@@ -225,11 +191,13 @@ export function TicketsScreen() {
 
   if (ticketList.length === 0) {
     return (
-      <StateNotice
-        icon="ticket-outline"
-        title="Aucun billet"
-        line="Vos billets achetés apparaîtront ici."
-      />
+      <RefreshableArea refreshing={refreshing} onRefresh={refresh}>
+        <StateNotice
+          icon="ticket-outline"
+          title="Aucun billet"
+          line="Vos billets achetés apparaîtront ici."
+        />
+      </RefreshableArea>
     );
   }
 

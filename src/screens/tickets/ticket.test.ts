@@ -1,12 +1,11 @@
 import {
   confirmationMessage,
-  readTicket,
-  readTicketsAnswer,
   statusInfo,
   storedCopyLine,
   transferFailureText,
   transferRequest,
 } from './ticket';
+import { readMyTicketsAnswer as readTicketsAnswer, readTicket } from '@/services/reads/my-tickets';
 
 test.each([
   ['confirmed', 'Valide', 'success'],
@@ -43,24 +42,19 @@ test.each([
 );
 
 test.each([
-  ['a fresh answer', { success: true, tickets: [] }, undefined],
+  ['a fresh answer', undefined, undefined],
   [
     'the stored copy',
-    {
-      success: true,
-      tickets: [],
-      _offline: true,
-      _storedAt: new Date(2026, 11, 24, 21, 2).getTime(),
-    },
+    { keptAt: new Date(2026, 11, 24, 21, 2).getTime() },
     'Hors ligne — billets enregistrés le 24 déc. 2026 à 21:02',
   ],
   [
     'a copy whose time is unreadable',
-    { success: true, _offline: true },
+    { keptAt: undefined },
     'Hors ligne — billets enregistrés sur cet appareil',
   ],
-])('the line for %s', (_case, answer, line) => {
-  expect(storedCopyLine(answer)).toBe(line);
+])('the line for %s', (_case, copy, line) => {
+  expect(storedCopyLine(copy)).toBe(line);
 });
 
 test('a ticket with nothing set but its id', () => {

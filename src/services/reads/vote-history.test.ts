@@ -1,4 +1,4 @@
-import { readHistoryEntry, readHistoryPage } from './history-entry';
+import { readHistoryEntry, readHistoryPage } from './vote-history';
 
 import { serviceOrigin } from '@/lib/settings';
 

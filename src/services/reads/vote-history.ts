@@ -4,6 +4,9 @@ import { shortDateTimeFr } from '@/lib/dates';
 import { mediaUrl } from '@/lib/media';
 import { stripTags } from '@/lib/tags';
 
+import { api } from '../api';
+import type { PagedReadDef } from './paged-read';
+
 export const HISTORY_PAGE_SIZE = 20;
 
 /** One row of the history, ready to draw. */
@@ -81,3 +84,39 @@ export function withPageAppended(
   });
   return [...current, ...added];
 }
+
+/** The history as far as its pages have been read. */
+export type VoteHistoryList = {
+  rows: VoteHistoryRowData[];
+  /** The last page read. */
+  page: number;
+  /** Entries read so far: gives rows without an id keys of their own. */
+  entriesRead: number;
+  /** The last page was full: there may be another. */
+  more: boolean;
+};
+
+function withPage(answer: unknown, held: VoteHistoryList | undefined): VoteHistoryList | undefined {
+  const entries = readHistoryPage(answer);
+  if (!entries) return undefined;
+  const offset = held?.entriesRead ?? 0;
+  const fresh = entries.map((entry, index) => readHistoryEntry(entry, offset + index));
+  return {
+    rows: withPageAppended(held?.rows ?? [], fresh),
+    page: (held?.page ?? 0) + 1,
+    entriesRead: offset + entries.length,
+    more: entries.length >= HISTORY_PAGE_SIZE,
+  };
+}
+
+/** The voter's vote history, page by page; each page kept on the device by the service client. */
+export const voteHistoryRead: PagedReadDef<undefined, VoteHistoryList> = {
+  key: () => 'vote-history',
+  personal: true,
+  load: () => api.getVoteHistory(1),
+  // A first page replaces the list: it is read again from the top.
+  read: (answer) => withPage(answer, undefined),
+  empty: { rows: [], page: 1, entriesRead: 0, more: false },
+  more: (_args, held) => (held.more ? () => api.getVoteHistory(held.page + 1) : undefined),
+  merge: (answer, held) => withPage(answer, held),
+};

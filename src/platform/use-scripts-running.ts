@@ -1,0 +1,4 @@
+/** Whether the app's scripts run: on phones they always do. */
+export function useScriptsRunning(): boolean {
+  return true;
+}
