@@ -8,6 +8,9 @@ configure({ asyncUtilTimeout: 10_000 });
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // Tests have no build configuration: the version is package.json's, as a build's is.
 jest.mock('@/platform/release-version', () => ({

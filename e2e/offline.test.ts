@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
+import { SEED_EVENTS } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
 const STORED_EVENT = 'Sorenta Music Awards Abidjan';
+const VOTE_EVENT = SEED_EVENTS.find((event) => event.kind === 'vote')!.name;
+const VOTE_CANDIDATE = 'Aya Kouassi';
 
 function setFault(rule: Record<string, unknown>) {
   return fetch(`${serviceOrigin}/__control/faults`, {
@@ -19,6 +22,14 @@ function setFault(rule: Record<string, unknown>) {
 function clearFaults() {
   return fetch(`${serviceOrigin}/__control/faults`, { method: 'DELETE' });
 }
+
+/** What "at once" allows on a machine others share: the bar's own promise is 2 s. */
+const WITHIN_SECONDS = 5000;
+
+const isProbe = (request: Request) =>
+  request.method() === 'HEAD' && request.url() === `${serviceOrigin}/api/events/active`;
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE_TEXT });
 
@@ -99,10 +110,66 @@ describe('offline banner', () => {
     await page.getByText(STORED_EVENT).first().waitFor();
     assert.equal(await banner(page).count(), 0);
 
-    await setFault({ route: '/api/events/active', method: 'HEAD', latency: 4000 });
+    // One slow answer may be a cold link: it counts only when the second try, 3 s
+    // after the first was given up, is no faster. The answers are held back far longer.
+    await setFault({ route: '/api/events/active', method: 'HEAD', latency: 30000 });
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (isProbe(request)) probes.push(request.url());
+    });
     await page.reload();
-    await banner(page).waitFor({ timeout: 6000 });
+    await banner(page).waitFor({ timeout: 20000 });
+    assert.equal(probes.length, 2, 'the bar shows once the second try, not the first, is given up');
     await context.close();
+  });
+
+  test("the bar follows the page's network at once, and goes with the probe sent when it is back", async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin);
+    try {
+      await page.clock.install();
+      await page.reload();
+      await page.getByText(STORED_EVENT).first().waitFor();
+      // The page's timers stand still: no probe of the period can be what moves the bar.
+      await page.clock.pauseAt((await pageNow(page)) + 1000);
+      assert.equal(await banner(page).count(), 0);
+
+      await context.setOffline(true);
+      await banner(page).waitFor({ timeout: WITHIN_SECONDS });
+
+      const probe = page.waitForResponse((response) => isProbe(response.request()));
+      await context.setOffline(false);
+      await probe;
+      await banner(page).waitFor({ state: 'detached', timeout: WITHIN_SECONDS });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a read that meets a dropped connection shows the bar at once; the next answer hides it', async () => {
+    const { page, context } = await openApp(browser, stack.appOrigin);
+    try {
+      await page.getByText(STORED_EVENT).first().waitFor();
+      // The next probe of the period is 30 s away: the reads alone move the bar.
+      const probes: string[] = [];
+      page.on('request', (request) => {
+        if (isProbe(request)) probes.push(request.url());
+      });
+
+      await setFault({ route: '*', drop: true });
+      await page.getByText(VOTE_EVENT, { exact: true }).first().click();
+      const sheet = page.getByRole('dialog').filter({ visible: true }).last();
+      await sheet.getByText('Impossible de charger les candidats.').waitFor();
+      const shownBar = page.getByText(OFFLINE_TEXT).filter({ visible: true });
+      await shownBar.first().waitFor({ timeout: WITHIN_SECONDS });
+
+      await clearFaults();
+      await sheet.getByRole('button', { name: 'Réessayer' }).click();
+      await sheet.getByText(VOTE_CANDIDATE).first().waitFor();
+      await shownBar.first().waitFor({ state: 'detached', timeout: WITHIN_SECONDS });
+      assert.deepEqual(probes, []);
+    } finally {
+      await context.close();
+    }
   });
 
   test('an answer that is no usable copy (a login page, success unset) leaves the stored events', async () => {

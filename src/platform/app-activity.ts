@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { networkWatch } from './network-watch';
+
 /** Calls the listener each time the app comes back to the foreground. */
 export function onAppForeground(listener: () => void): void {
   let last: string | null | undefined = AppState.currentState;
@@ -9,8 +11,9 @@ export function onAppForeground(listener: () => void): void {
   });
 }
 
-/**
- * Calls the listener each time the network comes back. Phones have no network
- * watch yet: a read that failed is read again when its screen comes back into view.
- */
-export function onNetworkBack(_listener: () => void): void {}
+/** Calls the listener each time the platform reports the network back. */
+export function onNetworkBack(listener: () => void): void {
+  networkWatch.watch((up) => {
+    if (up) listener();
+  });
+}

@@ -10,6 +10,7 @@ import type { TextProps } from 'react-native';
 import type { AlertButton } from './alert-types';
 import type { DeviceStorage } from './device-storage';
 import type { SignInChange } from './sign-in-broadcast';
+import type { NetworkWatch } from './network-types';
 import type { LocalFile } from './upload-file';
 
 /** Both files implement `Contract`; the type is an error when either does not. */
@@ -237,4 +238,11 @@ export type WholeWordsTextTwins = Twins<
   WholeWordsTextModule,
   typeof import('./WholeWordsText'),
   typeof import('./WholeWordsText.web')
+>;
+
+export type NetworkWatchModule = { networkWatch: NetworkWatch };
+export type NetworkWatchTwins = Twins<
+  NetworkWatchModule,
+  typeof import('./network-watch'),
+  typeof import('./network-watch.web')
 >;

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from './api';
 import { ApiError } from './api-error';
+import { onServiceReach } from './service-reach';
 import { onSessionExpired } from './session-expiry';
 
 const mockSecureItems = new Map<string, string>();
@@ -439,6 +440,25 @@ describe('answers and failures', () => {
     const error = await failureOf(client.getVoterProfile());
     expect(error).toBeInstanceOf(ApiError);
     expect([error.status, error.body]).toEqual([undefined, undefined]);
+  });
+
+  test.each<[string, () => ApiClient, boolean]>([
+    ['an answer', () => newClient(), true],
+    ['an error status', () => (respond(503, { message: 'down' }), newClient()), true],
+    ['no answer in time', () => ((answer = () => 'never'), newClient(100)), false],
+    [
+      'a refused connection',
+      () => new ApiClient({ baseUrl: 'http://127.0.0.1:1', timeoutMs: 5000 }),
+      false,
+    ],
+  ])('each request tells whether the service was reached: %s', async (_case, client, reached) => {
+    const heard = jest.fn();
+    const stop = onServiceReach(heard);
+    await client()
+      .getVoterProfile()
+      .catch(() => {});
+    stop();
+    expect(heard.mock.calls).toEqual([[reached]]);
   });
 
   test('pingApp never fails', async () => {

@@ -5,6 +5,7 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secur
 
 import { ApiError } from './api-error';
 import { cache, CacheKeys, DEFAULT_TTL_MS, MY_TICKETS_PREFIX, VOTE_HISTORY_PREFIX } from './cache';
+import { reportServiceReach } from './service-reach';
 import { reportSessionExpired } from './session-expiry';
 
 const REQUEST_TIMEOUT_MS = 15000;
@@ -233,11 +234,15 @@ export class ApiClient {
       status = response.status;
       text = await response.text();
     } catch (error) {
+      // No answer, or one cut off: the service cannot be reached from here.
+      reportServiceReach(false);
       if (controller.signal.aborted) throw new ApiError('Request timed out');
       throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
     } finally {
       clearTimeout(timer);
     }
+    // Any answer, an error status included, means the service is there.
+    reportServiceReach(true);
 
     const answer = parseBody(text);
     if (status >= 200 && status <= 299) return answer;
