@@ -4,6 +4,7 @@
 // example support address.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json' with { type: 'json' };
 import { assertReleaseSettings } from './src/lib/release-guard.ts';
 import { Colors } from './src/theme/index.ts';
 
@@ -16,7 +17,8 @@ export default function appConfig(_context: ConfigContext): ExpoConfig {
   return {
     name: 'Sorenta',
     slug: 'sorenta',
-    version: '1.2.8',
+    // Written once, in package.json; the home's version line reads it from this config.
+    version: packageJson.version,
     // Every route path opens by link: sorenta://scanner, sorenta://history, …
     scheme: 'sorenta',
     orientation: 'portrait',

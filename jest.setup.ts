@@ -11,3 +11,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Tests have no build configuration: the version is package.json's, as a build's is.
+jest.mock('@/platform/release-version', () => ({
+  releaseVersion: () => require('./package.json').version,
+}));

@@ -18,18 +18,24 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import packageJson from '../package.json' with { type: 'json' };
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { type ExportHost, serveExport } from './local-hosts.ts';
 
 const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
-const FIRST_VERSION = 'Sorenta v1.2.8';
+const FIRST_VERSION = `Sorenta v${packageJson.version}`;
 
 function filesIn(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(html|js)$/.test(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** How the bundle's inlined configuration writes the version of a version line. */
+function manifestVersion(line: string): string {
+  return `\\"version\\":\\"${line.replace('Sorenta v', '')}\\"`;
 }
 
 /**
@@ -45,7 +51,10 @@ async function deployNextVersion(dir: string, from: string, to: string): Promise
     renames.set(name, name.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`));
   }
   for (const file of filesIn(dir)) {
-    let text = readFileSync(file, 'utf8').replaceAll(from, to);
+    // The line is drawn from the build's configuration, and written in the static pages.
+    let text = readFileSync(file, 'utf8')
+      .replaceAll(from, to)
+      .replaceAll(manifestVersion(from), manifestVersion(to));
     for (const [old, renamed] of renames) text = text.replaceAll(old, renamed);
     writeFileSync(file, text);
   }

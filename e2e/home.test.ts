@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core';
 
+import packageJson from '../package.json' with { type: 'json' };
 import { SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
@@ -93,7 +94,7 @@ describe('home and the event sheets', () => {
       headings.filter((text) => order.includes(text)),
       order,
     );
-    await visibleText(page, 'Sorenta v1.2.8').waitFor();
+    await visibleText(page, `Sorenta v${packageJson.version}`).waitFor();
     await page.screenshot({ path: '/tmp/h9-home.png', fullPage: true });
 
     // Time tags: an upcoming event and an ended one.

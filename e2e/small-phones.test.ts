@@ -171,6 +171,42 @@ function coveredPoints(element: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Buttons drawn as a box (a border or a fill) whose text comes within 4 points of
+ * the box's edge: the text must wrap inside the padding, whatever its size.
+ */
+function buttonTextProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>('[role="button"]')) {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(button);
+      const drawn =
+        parseFloat(style.borderTopWidth) > 0 ||
+        !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
+      if (!drawn) continue;
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const clear = Math.min(
+            line.top - box.top,
+            box.bottom - line.bottom,
+            line.left - box.left,
+            box.right - line.right,
+          );
+          if (clear < 4)
+            problems.push(`"${node.textContent.trim()}": ${clear.toFixed(1)} from the edge`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
 describe('small phones with large text', () => {
   let stack: Stack;
   let browser: Browser;
@@ -262,6 +298,21 @@ describe('small phones with large text', () => {
             await page.waitForTimeout(200);
             assert.deepEqual(await tabLabelProblems(page), [], `on the tab ${title}`);
           }
+        } finally {
+          await context.close();
+        }
+      });
+
+      test("every button's text keeps clear of its border: the scanner without the camera, the sign-in", async () => {
+        await stack.resetService();
+        const { page, context } = await openOnPhone(browser, stack.appOrigin, phone, '/scanner');
+        try {
+          await page.getByRole('button', { name: 'Importer depuis la galerie' }).waitFor();
+          assert.deepEqual(await buttonTextProblems(page), [], 'the camera permission view');
+          await page.getByRole('tab', { name: 'Profil' }).click();
+          await page.getByRole('button', { name: 'Se connecter avec WhatsApp' }).click();
+          await page.getByRole('textbox', { name: 'Numéro WhatsApp' }).waitFor();
+          assert.deepEqual(await buttonTextProblems(page), [], 'the sign-in card');
         } finally {
           await context.close();
         }

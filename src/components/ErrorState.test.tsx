@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiError } from '@/services/api-error';
+
 import { ErrorState } from './ErrorState';
 
 describe('ErrorState', () => {
@@ -23,5 +25,19 @@ describe('ErrorState', () => {
     expect(screen.getByText('Vérifiez votre connexion internet')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the service is down, not the connection, when the service answered with an error', async () => {
+    await render(
+      <ErrorState
+        title="Impossible de charger"
+        message="Vérifiez votre connexion internet"
+        error={new ApiError('Request failed with status 503', 503)}
+      />,
+    );
+    expect(
+      screen.getByText('Le service est momentanément indisponible. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Vérifiez votre connexion internet')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { failureMessage } from '@/lib/failure-message';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { RetryButton } from './RetryButton';
@@ -9,21 +10,27 @@ import { RetryButton } from './RetryButton';
 type Props = {
   icon?: ComponentProps<typeof Ionicons>['name'];
   title?: string;
+  /** What to say when the service could not be reached; the service's own fault replaces it. */
   message?: string;
+  /** The failure itself: an answer with an error status is not the phone's connection. */
+  error?: unknown;
   onRetry?: () => void;
 };
+
+/** The one failure view of every screen: icon, title, message and an optional "Réessayer". */
 
 export function ErrorState({
   icon = 'cloud-offline-outline',
   title = 'Erreur de connexion',
-  message = 'Vérifiez votre connexion internet et réessayez.',
+  message,
+  error,
   onRetry,
 }: Props) {
   return (
     <View style={styles.container}>
       <Ionicons name={icon} size={56} color={Colors.textMuted} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message}>{failureMessage(error, message)}</Text>
       {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );

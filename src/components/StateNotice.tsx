@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { Button } from './Button';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -24,13 +26,7 @@ export function StateNotice({ icon, title, line, action, notice }: Props) {
       <Text style={styles.line}>{line}</Text>
       {notice}
       {action ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={action.onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{action.text}</Text>
-        </Pressable>
+        <Button label={action.text} shape="pill" onPress={action.onPress} style={styles.button} />
       ) : null}
     </View>
   );
@@ -46,15 +42,5 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.text, fontSize: FontSize.xl, fontWeight: '700', marginTop: Spacing.sm },
   line: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
-  button: {
-    marginTop: Spacing.md,
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
+  button: { marginTop: Spacing.md },
 });

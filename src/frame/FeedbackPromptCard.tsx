@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
 import { Sheet } from '@/components/Sheet';
 import { openUrl } from '@/platform/open-url';
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { FeedbackPrompt } from './use-app-ping';
 
@@ -38,23 +39,21 @@ export function FeedbackPromptCard({ prompt, onDismiss }: Props) {
             </Text>
             {prompt.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cta === '' ? DEFAULT_PROMPT_CTA : undefined}
+          <Button
+            label={cta}
+            accessibilityLabel={cta === '' ? DEFAULT_PROMPT_CTA : cta}
+            size="lg"
+            numberOfLines={2}
             onPress={giveFeedback}
-            style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.mainButtonText} numberOfLines={2}>
-              {cta}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            style={styles.mainButton}
+          />
+          <Button
+            label="Plus tard"
+            variant="link"
             onPress={onDismiss}
-            style={({ pressed }) => [styles.laterButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.laterText}>Plus tard</Text>
-          </Pressable>
+            style={styles.laterButton}
+            textStyle={styles.laterText}
+          />
         </View>
       </View>
     </Sheet>
@@ -76,20 +75,7 @@ const styles = StyleSheet.create({
   textsContent: { gap: Spacing.md },
   title: { color: Colors.primary, fontSize: 22, fontWeight: '800' },
   message: { color: Colors.text, fontSize: FontSize.md, lineHeight: 21 },
-  mainButton: {
-    backgroundColor: Colors.primary,
-    borderRadius: BorderRadius.md,
-    paddingVertical: Spacing.md,
-    alignItems: 'center',
-    marginTop: Spacing.sm,
-  },
-  mainButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
-  laterButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MinTouch,
-    paddingVertical: Spacing.sm,
-  },
-  laterText: { color: Colors.textMuted, fontSize: FontSize.md, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
+  mainButton: { paddingVertical: Spacing.md, marginTop: Spacing.sm },
+  laterButton: { paddingVertical: Spacing.sm },
+  laterText: { fontWeight: '600', textDecorationLine: 'none' },
 });

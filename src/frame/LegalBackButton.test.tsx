@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { LegalBackButton } from './LegalBackButton';
+import { RoutePath } from '@/lib/routes';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
@@ -22,7 +23,7 @@ it.each([
     expect(navigation.back).toHaveBeenCalledTimes(1);
     expect(navigation.replace).not.toHaveBeenCalled();
   } else {
-    expect(navigation.replace).toHaveBeenCalledWith('/profile');
+    expect(navigation.replace).toHaveBeenCalledWith(RoutePath.profile);
     expect(navigation.back).not.toHaveBeenCalled();
   }
 });

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
+import { RoutePath } from '@/lib/routes';
 import { useScriptsRunning } from '@/platform/use-scripts-running';
 import { Colors, MinTouch, Spacing } from '@/theme';
 
 /** Where the back control goes: the screen that opened the page, else the profile it is linked from. */
 export function leaveLegalPage(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/profile');
+  else router.replace(RoutePath.profile);
 }
 
 const BACK_ICON_SIZE = 24;

@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
+import { RoutePath } from '@/lib/routes';
 
 // The frame alone: the launch ping, the banner and the prompt stay out.
 jest.mock('@/frame/use-app-ping', () => ({
@@ -45,15 +46,15 @@ const routes = {
 
 it('goes back to the screen that pushed, not to the first tab', async () => {
   await renderRouter(routes, { initialUrl: '/' });
-  await act(() => router.push('/history'));
-  await act(() => router.push('/profile'));
-  await act(() => router.push('/privacy'));
-  expect(screen).toHavePathname('/privacy');
+  await act(() => router.push(RoutePath.history));
+  await act(() => router.push(RoutePath.profile));
+  await act(() => router.push(RoutePath.privacy));
+  expect(screen).toHavePathname(RoutePath.privacy);
 
   await act(() => router.back());
-  expect(screen).toHavePathname('/profile');
+  expect(screen).toHavePathname(RoutePath.profile);
   await act(() => router.back());
-  expect(screen).toHavePathname('/history');
+  expect(screen).toHavePathname(RoutePath.history);
 });
 
 it('keeps 65 for the tab bar and adds the home indicator below it', async () => {

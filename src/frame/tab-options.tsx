@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { type ColorValue, StyleSheet } from 'react-native';
 
+import type { RouteKey } from '@/lib/routes';
 import { WholeWordsText } from '@/platform/WholeWordsText';
 import { Colors, FontSize } from '@/theme';
 
@@ -58,7 +59,7 @@ const legalPageOptions = { ...withoutTabButton, headerLeft: LegalBackButton } as
 
 /** Each route's tab and header, by route name. */
 export const routeOptions = {
-  index: { title: 'Accueil', headerTitle: 'Sorenta', tabBarIcon: tabIcon('home') },
+  home: { title: 'Accueil', headerTitle: 'Sorenta', tabBarIcon: tabIcon('home') },
   scanner: { title: 'Scanner', headerTitle: 'Scanner QR Code', tabBarIcon: tabIcon('qr-code') },
   history: { title: 'Mes Votes', headerTitle: 'Historique', tabBarIcon: tabIcon('time') },
   tickets: { title: 'Mes billets', headerTitle: 'Mes billets', tabBarIcon: tabIcon('ticket') },
@@ -66,7 +67,7 @@ export const routeOptions = {
   privacy: { title: 'Confidentialité', ...legalPageOptions },
   terms: { title: "Conditions d'Utilisation", ...legalPageOptions },
   notFound: { title: 'Page introuvable', ...withoutTabButton },
-};
+} satisfies Record<RouteKey, object>;
 
 /**
  * What every tab and header shares. While the offline bar shows, it takes the top

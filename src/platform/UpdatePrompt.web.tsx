@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Button } from '@/components/Button';
+
+import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 const UPDATE_TEXT = 'Nouvelle version disponible';
 
@@ -77,13 +79,7 @@ export function UpdatePrompt() {
   return (
     <View role="status" style={styles.bar}>
       <Text style={styles.text}>{UPDATE_TEXT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => reload(update)}
-        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
-      >
-        <Text style={styles.reloadText}>Recharger</Text>
-      </Pressable>
+      <Button label="Recharger" shape="pill" onPress={() => reload(update)} style={styles.reload} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fermer"
@@ -108,14 +104,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   text: { flex: 1, color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },
-  reload: {
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.md,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.primary,
-  },
-  reloadText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
+  reload: { paddingHorizontal: Spacing.md },
   close: { width: MinTouch, height: MinTouch, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppFrame } from '@/frame/AppFrame';
 import { sceneLayout } from '@/frame/RouteScene';
 import { routeOptions, tabScreenOptions } from '@/frame/tab-options';
+import { RouteName } from '@/lib/routes';
 
 export default function RootLayout() {
   const [offline, setOffline] = useState(false);
@@ -19,14 +20,14 @@ export default function RootLayout() {
         // Each scene shows its busy indicator and its error view by itself; the tab bar stays.
         screenLayout={sceneLayout}
       >
-        <Tabs.Screen name="index" options={routeOptions.index} />
-        <Tabs.Screen name="scanner" options={routeOptions.scanner} />
-        <Tabs.Screen name="history" options={routeOptions.history} />
-        <Tabs.Screen name="tickets" options={routeOptions.tickets} />
-        <Tabs.Screen name="profile" options={routeOptions.profile} />
-        <Tabs.Screen name="privacy" options={routeOptions.privacy} />
-        <Tabs.Screen name="terms" options={routeOptions.terms} />
-        <Tabs.Screen name="+not-found" options={routeOptions.notFound} />
+        <Tabs.Screen name={RouteName.home} options={routeOptions.home} />
+        <Tabs.Screen name={RouteName.scanner} options={routeOptions.scanner} />
+        <Tabs.Screen name={RouteName.history} options={routeOptions.history} />
+        <Tabs.Screen name={RouteName.tickets} options={routeOptions.tickets} />
+        <Tabs.Screen name={RouteName.profile} options={routeOptions.profile} />
+        <Tabs.Screen name={RouteName.privacy} options={routeOptions.privacy} />
+        <Tabs.Screen name={RouteName.terms} options={routeOptions.terms} />
+        <Tabs.Screen name={RouteName.notFound} options={routeOptions.notFound} />
       </Tabs>
     </AppFrame>
   );

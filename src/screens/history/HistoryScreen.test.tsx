@@ -6,6 +6,7 @@ import { HistoryScreen } from './HistoryScreen';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { RoutePath } from '@/lib/routes';
 import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({ api: { getVoteHistory: jest.fn() } }));
@@ -235,13 +236,13 @@ test('the prompt and the empty state lead to the profile and the scanner', async
   useAuthStore.setState({ isLoading: false });
   await showScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-  expect(router.push).toHaveBeenLastCalledWith('/profile');
+  expect(router.push).toHaveBeenLastCalledWith(RoutePath.profile);
 
   getVoteHistory.mockResolvedValueOnce(page(0));
   await act(async () => signedIn());
   await settle();
   await fireEvent.press(screen.getByRole('button', { name: 'Scanner maintenant' }));
-  expect(router.push).toHaveBeenLastCalledWith('/scanner');
+  expect(router.push).toHaveBeenLastCalledWith(RoutePath.scanner);
 });
 
 test('sign-out empties the entries: the next voter never sees them, nor a late answer', async () => {

@@ -19,6 +19,7 @@ import { usePagedRead } from '@/services/reads/paged-read';
 import { type VoteHistoryRowData, voteHistoryRead } from '@/services/reads/vote-history';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 const renderRow: ListRenderItem<VoteHistoryRowData> = ({ item }) => <HistoryRow row={item} />;
 const END_TEXT = "— Fin de l'historique —";
@@ -43,7 +44,7 @@ export function HistoryScreen() {
         icon="lock-closed-outline"
         title="Connectez-vous"
         line="Pour voir votre historique de votes"
-        action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        action={{ text: 'Se connecter', onPress: () => router.push(RoutePath.profile) }}
         notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );
@@ -71,7 +72,7 @@ export function HistoryScreen() {
           icon="heart-outline"
           title="Aucun vote"
           line="Scannez un QR code pour voter !"
-          action={{ text: 'Scanner maintenant', onPress: () => router.push('/scanner') }}
+          action={{ text: 'Scanner maintenant', onPress: () => router.push(RoutePath.scanner) }}
         />
       </RefreshableArea>
     );

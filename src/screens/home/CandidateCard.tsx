@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { RemoteImage } from '@/components/RemoteImage';
 import { rowCardEnd, rowCardMiddle, wrappingRowCard } from '@/components/row-card';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
@@ -77,40 +78,30 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote, onS
         ) : (
           <>
             {freeVote ? (
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                label="Gratuit"
                 accessibilityLabel={`Vote gratuit pour ${name}`}
-                accessibilityState={{ busy: sending, disabled: sending }}
-                disabled={sending}
+                icon="heart"
+                iconSize={16}
+                iconColor={WHITE}
+                busy={sending}
                 onPress={() => {
                   onFreeVote(row);
                 }}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.freeButton,
-                  sending && styles.sending,
-                  pressed && styles.pressed,
-                ]}
-              >
-                {sending ? (
-                  <ActivityIndicator size="small" color={Colors.text} />
-                ) : (
-                  <>
-                    <Ionicons name="heart" size={16} color={WHITE} />
-                    <Text style={styles.buttonText}>Gratuit</Text>
-                  </>
-                )}
-              </Pressable>
+                style={[styles.button, styles.freeButton]}
+                textStyle={styles.buttonText}
+              />
             ) : null}
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={freeVote ? 'Payant' : 'Voter'}
               accessibilityLabel={`${freeVote ? 'Vote payant' : 'Voter'} pour ${name}`}
+              icon="card"
+              iconSize={16}
+              iconColor={WHITE}
               onPress={() => onPaidVote(row)}
-              style={({ pressed }) => [styles.button, styles.paidButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="card" size={16} color={WHITE} />
-              <Text style={styles.buttonText}>{freeVote ? 'Payant' : 'Voter'}</Text>
-            </Pressable>
+              style={[styles.button, styles.paidButton]}
+              textStyle={styles.buttonText}
+            />
           </>
         )}
       </View>
@@ -149,15 +140,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { ...rowCardEnd, minWidth: 96, alignItems: 'stretch', gap: Spacing.xs },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.xs,
-    minHeight: MinTouch,
-    paddingHorizontal: Spacing.sm,
-    borderRadius: BorderRadius.sm,
-  },
+  button: { gap: Spacing.xs, paddingHorizontal: Spacing.sm, borderRadius: BorderRadius.sm },
   freeButton: { backgroundColor: FREE_GREEN },
   paidButton: { backgroundColor: Colors.primary },
   side: { alignItems: 'center', gap: Spacing.xs },
@@ -170,7 +153,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  sending: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
   // White text reads at about 2:1 on these fills; the dark background colour passes.
   buttonText: { color: Colors.background, fontSize: FontSize.sm, fontWeight: '700' },

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import packageJson from '../../../package.json';
+
 import { serviceOrigin } from '@/lib/settings';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { openUrl } from '@/platform/open-url';
@@ -66,7 +68,7 @@ test('the sections in order, an event without type under "Votes", an unknown typ
   expect(screen.getByText('Sans type')).toBeTruthy();
   expect(screen.queryByText('Quiz')).toBeNull();
   expect(screen.getByText(' 45.5% atteint')).toBeTruthy();
-  expect(screen.getByText('Sorenta v1.2.8')).toBeTruthy();
+  expect(screen.getByText(`Sorenta v${packageJson.version}`)).toBeTruthy();
 });
 
 test('each kind opens its own way; an event without id opens nothing', async () => {

@@ -14,10 +14,12 @@ import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
+import { releaseVersion } from '@/platform/release-version';
 import { activeEventsRead } from '@/services/reads/active-events';
 import { useRead } from '@/services/reads/use-read';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 import { AppLogo } from './AppLogo';
 import { EVENT_SECTION_HEIGHT, EventSection } from './EventSection';
@@ -170,9 +172,9 @@ export function HomeScreen() {
           Accès rapide
         </Text>
         <View style={styles.quickRow}>
-          <QuickAccessCard icon="camera" label="Scanner" href="/scanner" />
-          <QuickAccessCard icon="time" label="Mes Votes" href="/history" />
-          <QuickAccessCard icon="person" label="Profil" href="/profile" />
+          <QuickAccessCard icon="camera" label="Scanner" href={RoutePath.scanner} />
+          <QuickAccessCard icon="time" label="Mes Votes" href={RoutePath.history} />
+          <QuickAccessCard icon="person" label="Profil" href={RoutePath.profile} />
         </View>
 
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -192,7 +194,7 @@ export function HomeScreen() {
           />
         </View>
 
-        <Text style={styles.version}>Sorenta v1.2.8</Text>
+        <Text style={styles.version}>{`Sorenta v${releaseVersion()}`}</Text>
       </ScrollView>
 
       {voteSheetUsed ? (

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import { Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
+import { RoutePath } from '@/lib/routes';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 /**
@@ -10,7 +11,7 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
  */
 export function ScanShortcut() {
   return (
-    <Link href="/scanner" push asChild>
+    <Link href={RoutePath.scanner} push asChild>
       <ScanCard />
     </Link>
   );

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { isAbsent, isSet } from '@/lib/answers';
 import { mayOpenPage } from '@/lib/opening-guard';
 import { openInAppBrowser } from '@/platform/open-url';
 import { ticketTypesRead } from '@/services/reads/ticket-types';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
@@ -79,21 +79,17 @@ function BuyButton({ soldOut, onBuy }: { soldOut: boolean; onBuy: () => void }) 
   const label = soldOut ? 'Complet' : 'Acheter des billets';
   return (
     <View style={styles.footer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: soldOut }}
+      <Button
+        label={label}
+        icon="cart"
+        iconColor={color}
+        size="lg"
         disabled={soldOut}
+        disabledLook="plain"
         onPress={onBuy}
-        style={({ pressed }) => [
-          styles.buy,
-          soldOut ? styles.buySoldOut : styles.buyOpen,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Ionicons name="cart" size={20} color={color} />
-        <Text style={[styles.buyText, { color }]}>{label}</Text>
-      </Pressable>
+        style={[styles.buy, soldOut ? styles.buySoldOut : styles.buyOpen]}
+        textStyle={{ color }}
+      />
     </View>
   );
 }
@@ -106,16 +102,7 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.borderLight,
     backgroundColor: Colors.background,
   },
-  buy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.md,
-    borderRadius: BorderRadius.md,
-  },
+  buy: { paddingVertical: Spacing.md },
   buyOpen: { backgroundColor: Colors.primary },
   buySoldOut: { backgroundColor: Colors.surfaceLight },
-  pressed: { opacity: 0.8 },
-  buyText: { fontSize: FontSize.lg, fontWeight: '700' },
 });

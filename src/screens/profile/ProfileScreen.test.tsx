@@ -11,6 +11,7 @@ import { openUrl, openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
+import { RoutePath } from '@/lib/routes';
 import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({
@@ -862,11 +863,11 @@ describe('profile view', () => {
   });
 
   test.each([
-    ['voter', 'Historique des votes', '/history'],
-    ['voter', 'Politique de confidentialité', '/privacy'],
-    ['voter', "Conditions d'utilisation", '/terms'],
-    ['guest', 'Politique de confidentialité', '/privacy'],
-    ['guest', "Conditions d'utilisation", '/terms'],
+    ['voter', 'Historique des votes', RoutePath.history],
+    ['voter', 'Politique de confidentialité', RoutePath.privacy],
+    ['voter', "Conditions d'utilisation", RoutePath.terms],
+    ['guest', 'Politique de confidentialité', RoutePath.privacy],
+    ['guest', "Conditions d'utilisation", RoutePath.terms],
   ])('in the %s view "%s" goes to %s', async (view, label, path) => {
     if (view === 'voter') startSignedIn();
     await showScreen();

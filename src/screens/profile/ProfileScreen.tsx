@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { supportEmail } from '@/lib/settings';
@@ -23,7 +23,7 @@ import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
 import { voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
-import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 import { BenefitsCard } from './BenefitsCard';
 import { infoLinks } from './info-links';
@@ -308,16 +308,15 @@ export function ProfileScreen() {
           />
         ) : (
           <View style={styles.signInArea}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Se connecter avec WhatsApp"
+              size="lg"
               onPress={() => {
                 setCardOpen(true);
                 setRevealCard(true);
               }}
-              style={({ pressed }) => [styles.signInButton, pressed && profileStyles.pressed]}
-            >
-              <Text style={styles.signInButtonText}>Se connecter avec WhatsApp</Text>
-            </Pressable>
+              style={styles.signInButton}
+            />
             <Text style={styles.note}>
               La connexion est optionnelle. Vous pouvez voter et acheter des billets sans compte.
             </Text>
@@ -346,13 +345,7 @@ const styles = StyleSheet.create({
   },
   guestSubtitle: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   signInArea: { gap: Spacing.md },
-  signInButton: {
-    alignItems: 'center',
-    backgroundColor: Colors.primary,
-    borderRadius: BorderRadius.md,
-    paddingVertical: Spacing.md,
-  },
-  signInButtonText: { color: Colors.background, fontSize: FontSize.lg, fontWeight: '700' },
+  signInButton: { paddingVertical: Spacing.md },
   note: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
   links: { gap: Spacing.xs },
 });

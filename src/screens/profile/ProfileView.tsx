@@ -2,9 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+
 import { formatNumberFr, plainNumberText } from '@/lib/format';
 import type { Voter } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 import { infoLinks, type LinkRowProps } from './info-links';
 import { profileStyles } from './profile-styles';
@@ -51,7 +54,7 @@ export function ProfileView({
         <MenuRow
           icon="time-outline"
           label="Historique des votes"
-          onPress={() => router.push('/history')}
+          onPress={() => router.push(RoutePath.history)}
         />
         {infoLinks.map((link, index) => (
           <MenuRow key={link.label} {...link} last={index === infoLinks.length - 1} />
@@ -95,15 +98,14 @@ function StoredCopyNote({ onRetry }: { onRetry: () => void }) {
 
 export function SignOutButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Se déconnecter"
+    <Button
+      label="Se déconnecter"
+      variant="destructive"
+      icon="log-out-outline"
+      size="lg"
       onPress={onPress}
-      style={({ pressed }) => [styles.signOutButton, pressed && profileStyles.pressed]}
-    >
-      <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
-      <Text style={styles.signOutText}>Se déconnecter</Text>
-    </Pressable>
+      style={styles.signOutButton}
+    />
   );
 }
 
@@ -187,17 +189,7 @@ const styles = StyleSheet.create({
   },
   menuRowDivider: { borderBottomWidth: 1, borderBottomColor: Colors.borderLight },
   menuLabel: { flex: 1, color: Colors.text, fontSize: FontSize.md },
-  signOutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.danger,
-    paddingVertical: Spacing.md,
-  },
-  signOutText: { color: Colors.danger, fontSize: FontSize.lg, fontWeight: '700' },
+  signOutButton: { paddingVertical: Spacing.md },
   deleteButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type HostInstance,
-  Pressable,
   type StyleProp,
   StyleSheet,
   Text,
-  TextInput,
   type TextStyle,
   View,
 } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { TextField } from '@/components/TextField';
 import {
   COUNTRY_CODE_EXAMPLE,
   COUNTRY_CODE_MISSING,
@@ -23,7 +22,7 @@ import { isWhatsAppUrl } from '@/lib/url-allow';
 
 import { ResendCode, type ResendNote } from './ResendCode';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 export type SignInStep = 'phone' | 'otp';
 
@@ -105,7 +104,7 @@ function PhoneStep({
   return (
     <View ref={block} style={styles.block}>
       <View>
-        <TextInput
+        <TextField
           accessibilityLabel="Numéro WhatsApp"
           style={[styles.input, { minHeight: fieldHeight }]}
           value={phoneText}
@@ -170,19 +169,17 @@ function CodeStep({
       <Text style={styles.sentTo}>{`Un code a été envoyé au ${unbreakable(phoneText)}`}</Text>
       {/* Only a link that the WhatsApp opener will open is offered. */}
       {whatsappLink !== undefined && isWhatsAppUrl(whatsappLink) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Code non reçu ? Ouvrir WhatsApp"
+        <Button
+          label="Code non reçu ? Ouvrir WhatsApp"
+          icon="logo-whatsapp"
+          iconColor={WHITE}
           onPress={onOpenWhatsApp}
-          style={({ pressed }) => [styles.whatsappButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="logo-whatsapp" size={20} color={WHITE} />
-          <Text style={styles.whatsappButtonText}>Code non reçu ? Ouvrir WhatsApp</Text>
-        </Pressable>
+          style={styles.whatsappButton}
+        />
       ) : null}
       <View ref={block} style={styles.block}>
         <View>
-          <TextInput
+          <TextField
             accessibilityLabel="Code OTP"
             // The typed digits are spaced out; the placeholder keeps its plain letters.
             style={[
@@ -276,28 +273,29 @@ type ActionButtonProps = {
 /** A button that is dimmed only while busy; an empty field merely disables it. */
 function ActionButton({ label, busy, disabled, onPress }: ActionButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+    <Button
+      label={label}
+      size="lg"
+      iconColor={WHITE}
+      busy={busy}
       disabled={disabled}
+      disabledLook="plain"
       onPress={onPress}
-      style={[styles.actionButton, busy && styles.busyLook]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={WHITE} />
-      ) : (
-        <Text style={styles.actionButtonText}>{label}</Text>
-      )}
-    </Pressable>
+      style={styles.actionButton}
+      textStyle={styles.actionButtonText}
+    />
   );
 }
 
 function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+    <Button
+      label={label}
+      variant="link"
+      onPress={onPress}
+      style={styles.link}
+      textStyle={styles.linkText}
+    />
   );
 }
 
@@ -339,42 +337,10 @@ const styles = StyleSheet.create({
   codeInput: { textAlign: 'center', fontSize: FontSize.xl },
   codeSpacing: { letterSpacing: 6 },
   sentTo: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
-  whatsappButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    backgroundColor: WHATSAPP_GREEN,
-    borderRadius: BorderRadius.md,
-    paddingVertical: Spacing.sm + 4,
-    // The icon keeps clear of the edge; a text too long for one line wraps beside it.
-    paddingHorizontal: Spacing.md,
-  },
-  whatsappButtonText: {
-    color: Colors.background,
-    fontSize: FontSize.md,
-    fontWeight: '700',
-    flexShrink: 1,
-    textAlign: 'center',
-  },
-  actionButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingHorizontal: Spacing.sm,
-    backgroundColor: Colors.primary,
-    borderRadius: BorderRadius.md,
-    paddingVertical: Spacing.sm + 4,
-  },
-  busyLook: { opacity: 0.6 },
-  actionButtonText: { color: WHITE, fontSize: FontSize.lg, fontWeight: '700', textAlign: 'center' },
-  pressed: { opacity: 0.8 },
-  link: {
-    alignSelf: 'center',
-    justifyContent: 'center',
-    minWidth: MinTouch,
-    minHeight: MinTouch,
-    paddingHorizontal: Spacing.sm,
-  },
-  linkText: { color: Colors.textSecondary, fontSize: FontSize.md, textDecorationLine: 'underline' },
+  // The icon keeps clear of the edge; a text too long for one line wraps beside it.
+  whatsappButton: { backgroundColor: WHATSAPP_GREEN, paddingHorizontal: Spacing.md },
+  actionButton: { minHeight: 48, paddingHorizontal: Spacing.sm },
+  actionButtonText: { color: WHITE },
+  link: { alignSelf: 'center' },
+  linkText: { color: Colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { serviceOrigin } from '@/lib/settings';
 import { openUrl } from '@/platform/open-url';
+import { RoutePath } from '@/lib/routes';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,11 +23,11 @@ export const infoLinks: LinkRowProps[] = [
   {
     icon: 'shield-checkmark-outline',
     label: 'Politique de confidentialité',
-    onPress: () => router.push('/privacy'),
+    onPress: () => router.push(RoutePath.privacy),
   },
   {
     icon: 'document-text-outline',
     label: "Conditions d'utilisation",
-    onPress: () => router.push('/terms'),
+    onPress: () => router.push(RoutePath.terms),
   },
 ];

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Button } from '@/components/Button';
+
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 type Props = {
   /** The request can still bring up the system's prompt: "Autoriser la caméra" is offered. */
@@ -32,25 +34,25 @@ export function CameraPermissionView({
       <Text style={styles.permissionTitle}>Accès caméra requis</Text>
       <Text style={styles.permissionText}>Pour scanner les QR codes de vote</Text>
       {canAsk ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Autoriser la caméra"
+          size="lg"
           onPress={onAllow}
-          style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.permissionButtonText}>Autoriser la caméra</Text>
-        </Pressable>
+          style={styles.permissionButton}
+          textStyle={styles.permissionButtonText}
+        />
       ) : null}
       {settingsHelp ? (
         <>
           <Text style={styles.settingsText}>{settingsHelp.text}</Text>
           {settingsHelp.openSettings ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Ouvrir les réglages"
+              size="lg"
               onPress={settingsHelp.openSettings}
-              style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.permissionButtonText}>Ouvrir les réglages</Text>
-            </Pressable>
+              style={styles.permissionButton}
+              textStyle={styles.permissionButtonText}
+            />
           ) : null}
         </>
       ) : null}
@@ -62,17 +64,14 @@ export function CameraPermissionView({
           </View>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Importer depuis la galerie"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
+      <Button
+        label="Importer depuis la galerie"
+        variant="secondary"
+        icon="image"
+        busy={busy}
         onPress={onImport}
-        style={({ pressed }) => [styles.importButton, (pressed || busy) && styles.pressed]}
-      >
-        <Ionicons name="image" size={20} color={Colors.primary} />
-        <Text style={styles.importText}>Importer depuis la galerie</Text>
-      </Pressable>
+        style={styles.importButton}
+      />
     </ScrollView>
   );
 }
@@ -100,35 +99,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: Spacing.lg,
   },
-  permissionButton: {
-    marginTop: Spacing.lg,
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.md - 4,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.primary,
-  },
-  permissionButtonText: {
-    color: Colors.background,
-    fontSize: FontSize.lg,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  importButton: {
-    marginTop: Spacing.md,
-    minHeight: MinTouch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-  },
-  importText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600', flexShrink: 1 },
-  pressed: { opacity: 0.6 },
+  permissionButton: { marginTop: Spacing.lg, paddingHorizontal: Spacing.xl },
+  permissionButtonText: { fontWeight: 'bold' },
+  importButton: { marginTop: Spacing.md },
   errorArea: { alignSelf: 'stretch', alignItems: 'center' },
   // The same black box as over the camera: the red reads well on it.
   errorBox: {

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { RemoteImage } from '@/components/RemoteImage';
 
 import { candidateShareMessage } from '@/lib/candidate-share';
@@ -9,7 +9,7 @@ import { mediumHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
 import type { ScannedCandidate } from '@/stores/scanner-store';
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 const PICTURE_SIZE = 100;
 const GAUGE_HEIGHT = 24;
@@ -57,39 +57,32 @@ export function ScannedCandidateCard({ candidate, onScanAnother }: Props) {
         ) : null}
         {candidate.showPercentage ? <Gauge percentage={candidate.percentage} /> : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasVotePage }}
+        <Button
+          label={`Voter pour ${candidate.name}`}
+          icon="heart"
+          size="lg"
           disabled={!hasVotePage}
           onPress={vote}
-          style={({ pressed }) => [
-            styles.voteButton,
-            !hasVotePage && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="heart" size={20} color={Colors.background} />
-          <Text style={styles.voteText}>{`Voter pour ${candidate.name}`}</Text>
-        </Pressable>
+          style={styles.voteButton}
+          textStyle={styles.voteText}
+        />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasVotePage }}
+        <Button
+          label="Partager"
+          variant="secondary"
+          icon="share-social"
           disabled={!hasVotePage}
           onPress={share}
-          style={({ pressed }) => [
-            styles.shareButton,
-            !hasVotePage && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="share-social" size={20} color={Colors.primary} />
-          <Text style={styles.shareText}>Partager</Text>
-        </Pressable>
+          style={styles.shareButton}
+        />
 
-        <Pressable accessibilityRole="link" onPress={onScanAnother} style={styles.anotherLink}>
-          <Text style={styles.anotherText}>Scanner un autre QR code</Text>
-        </Pressable>
+        <Button
+          label="Scanner un autre QR code"
+          variant="link"
+          accessibilityRole="link"
+          onPress={onScanAnother}
+          style={styles.anotherLink}
+        />
       </View>
     </ScrollView>
   );
@@ -174,45 +167,15 @@ const styles = StyleSheet.create({
   },
   voteButton: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.md,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.primary,
   },
-  voteText: {
-    color: Colors.background,
-    fontSize: FontSize.lg,
-    fontWeight: 'bold',
-    flexShrink: 1,
-  },
+  voteText: { fontWeight: 'bold' },
   shareButton: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md - 4,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.primary,
   },
-  shareText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600' },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
-  anotherLink: {
-    minHeight: MinTouch,
-    justifyContent: 'center',
-    paddingVertical: Spacing.sm,
-    marginTop: Spacing.xs,
-  },
-  anotherText: {
-    color: Colors.textMuted,
-    fontSize: FontSize.md,
-    textDecorationLine: 'underline',
-  },
+  anotherLink: { alignSelf: 'center', marginTop: Spacing.xs },
 });

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { Button } from '@/components/Button';
+
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import { StatusBadge } from './StatusBadge';
 import type { Ticket } from './ticket';
@@ -31,25 +33,27 @@ export const TicketCard = memo(function TicketCard({ ticket, onShowQr, onTransfe
       ) : null}
       <Text style={styles.number}>{`N° ${ticket.number} · ${ticket.price}`}</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Voir le QR"
           accessibilityLabel={`Voir le QR du billet N° ${ticket.number}, ${ticket.eventName}`}
+          icon="qr-code-outline"
+          iconSize={18}
+          shape="pill"
           onPress={() => onShowQr(ticket)}
-          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
-        >
-          <Ionicons name="qr-code-outline" size={18} color={Colors.background} />
-          <Text style={styles.filledText}>Voir le QR</Text>
-        </Pressable>
+          style={styles.button}
+        />
         {ticket.transferable ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Céder"
             accessibilityLabel={`Céder le billet N° ${ticket.number}, ${ticket.eventName}`}
+            variant="secondary"
+            icon="swap-horizontal"
+            iconSize={18}
+            shape="pill"
             onPress={() => onTransfer(ticket)}
-            style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
-          >
-            <Ionicons name="swap-horizontal" size={18} color={Colors.primary} />
-            <Text style={styles.outlinedText}>Céder</Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={styles.outlinedText}
+          />
         ) : null}
       </View>
     </View>
@@ -75,19 +79,11 @@ const styles = StyleSheet.create({
   number: { color: Colors.textSecondary, fontSize: FontSize.sm },
   actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: Spacing.xs,
-    minHeight: MinTouch,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
-    borderRadius: BorderRadius.full,
     borderWidth: 1,
     borderColor: Colors.primary,
   },
-  filled: { backgroundColor: Colors.primary },
-  outlined: { backgroundColor: 'transparent' },
-  pressed: { opacity: 0.8 },
-  filledText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
-  outlinedText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
+  outlinedText: { fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadBoundary } from '@/components/LoadBoundary';
 import { retryableLazy } from '@/components/retryable-lazy';
@@ -116,15 +117,15 @@ function TicketDetail({
         ) : null}
 
         {ticket.transferable ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Céder ce billet"
+          <Button
+            label="Céder ce billet"
+            variant="secondary"
+            icon="swap-horizontal"
+            shape="pill"
             onPress={() => onTransfer(ticket)}
-            style={({ pressed }) => [styles.transfer, pressed && styles.pressed]}
-          >
-            <Ionicons name="swap-horizontal" size={20} color={Colors.primary} />
-            <Text style={styles.transferText}>Céder ce billet</Text>
-          </Pressable>
+            style={styles.transfer}
+            textStyle={styles.transferText}
+          />
         ) : null}
       </ScrollView>
     </SafeAreaView>
@@ -222,17 +223,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lg,
     fontWeight: '700',
   },
-  transfer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.xl,
-    paddingVertical: Spacing.md,
-    borderRadius: BorderRadius.full,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  transferText: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '700' },
+  transfer: { marginTop: Spacing.xl, paddingVertical: Spacing.md },
+  transferText: { fontWeight: '700' },
 });

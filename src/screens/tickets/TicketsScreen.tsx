@@ -33,6 +33,7 @@ import { myTicketsRead } from '@/services/reads/my-tickets';
 import { useRead } from '@/services/reads/use-read';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
+import { RoutePath } from '@/lib/routes';
 
 const ticketKey = (ticket: Ticket) => ticket.key;
 const noTickets: Ticket[] = [];
@@ -166,7 +167,7 @@ export function TicketsScreen() {
         icon="lock-closed-outline"
         title="Connectez-vous"
         line="Pour voir et gérer vos billets"
-        action={{ text: 'Se connecter', onPress: () => router.push('/profile') }}
+        action={{ text: 'Se connecter', onPress: () => router.push(RoutePath.profile) }}
         notice={sessionExpired ? <SessionExpiredNote /> : undefined}
       />
     );

@@ -1,19 +1,19 @@
 import { type ComponentRef, useRef } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { Sheet } from '@/components/Sheet';
-import { BorderRadius, Colors, FontSize, MinTouch, Spacing } from '@/theme';
+import { TextField } from '@/components/TextField';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
 import { useFieldInView } from './use-field-in-view';
@@ -89,14 +89,12 @@ export function TransferSheet({
           <Text style={styles.label} nativeID="transfer-name-label">
             Nom du nouveau propriétaire *
           </Text>
-          <TextInput
+          <TextField
             ref={nameField}
             onFocus={() => onFieldFocus(nameField.current)}
             value={name}
             onChangeText={onChangeName}
             placeholder="Prénom Nom"
-            placeholderTextColor={Colors.textMuted}
-            style={styles.input}
             accessibilityLabel="Nom du nouveau propriétaire"
             autoComplete="name"
             returnKeyType="next"
@@ -105,14 +103,12 @@ export function TransferSheet({
           />
 
           <Text style={styles.label}>Email *</Text>
-          <TextInput
+          <TextField
             ref={emailField}
             onFocus={() => onFieldFocus(emailField.current)}
             value={email}
             onChangeText={onChangeEmail}
             placeholder="exemple@email.com"
-            placeholderTextColor={Colors.textMuted}
-            style={styles.input}
             accessibilityLabel="Email"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -124,14 +120,12 @@ export function TransferSheet({
           />
 
           <Text style={styles.label}>Téléphone / WhatsApp (optionnel)</Text>
-          <TextInput
+          <TextField
             ref={phoneField}
             onFocus={() => onFieldFocus(phoneField.current)}
             value={phone}
             onChangeText={onChangePhone}
             placeholder="+226 …"
-            placeholderTextColor={Colors.textMuted}
-            style={styles.input}
             accessibilityLabel="Téléphone / WhatsApp (optionnel)"
             keyboardType="phone-pad"
             autoComplete="tel"
@@ -139,34 +133,23 @@ export function TransferSheet({
             onSubmitEditing={submitFromKeyboard}
           />
 
-          <Pressable
+          <Button
             ref={submitRef}
-            accessibilityRole="button"
-            accessibilityLabel="Céder le billet"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            disabled={submitting}
+            label="Céder le billet"
+            shape="pill"
+            busy={submitting}
             onPress={onSubmit}
-            style={({ pressed }) => [
-              styles.submit,
-              submitting && styles.busy,
-              pressed && styles.pressed,
-            ]}
-          >
-            {submitting ? (
-              <ActivityIndicator size="small" color={Colors.background} />
-            ) : (
-              <Text style={styles.submitText}>Céder le billet</Text>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting }}
+            style={styles.submit}
+          />
+          <Button
+            label="Annuler"
+            variant="link"
             disabled={submitting}
+            disabledLook="plain"
             onPress={onClose}
             style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Annuler</Text>
-          </Pressable>
+            textStyle={styles.cancelText}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
@@ -196,28 +179,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   label: { color: Colors.text, fontSize: FontSize.sm, fontWeight: '600', marginTop: Spacing.sm },
-  input: {
-    color: Colors.text,
-    fontSize: FontSize.md,
-    minHeight: MinTouch,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.background,
-  },
-  submit: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    marginTop: Spacing.lg,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.primary,
-  },
-  busy: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
-  submitText: { color: Colors.background, fontSize: FontSize.md, fontWeight: '700' },
-  cancel: { alignItems: 'center', paddingVertical: Spacing.md },
-  cancelText: { color: Colors.textMuted, fontSize: FontSize.md, fontWeight: '600' },
+  submit: { minHeight: 48, marginTop: Spacing.lg },
+  cancel: { paddingVertical: Spacing.md },
+  cancelText: { fontWeight: '600', textDecorationLine: 'none' },
 });
