@@ -234,7 +234,11 @@ describe('home and the event sheets', () => {
     await setFault({ route: '/api/events/active', method: 'GET', status: 503 });
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
     await visibleText(page, 'Impossible de charger').waitFor();
-    await visibleText(page, 'Vérifiez votre connexion internet').waitFor();
+    // The service answered: its fault, not the phone's connection.
+    await visibleText(
+      page,
+      'Le service est momentanément indisponible. Réessayez dans un instant.',
+    ).waitFor();
     await page.screenshot({ path: '/tmp/h9-error.png' });
     await clearFaults();
     await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();

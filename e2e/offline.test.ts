@@ -7,6 +7,7 @@ import { SEED_EVENTS } from '../demo-service/seed.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
+const SERVICE_DOWN_TEXT = 'Le service est momentanément indisponible. Réessayez dans un instant.';
 const STORED_EVENT = 'Sorenta Music Awards Abidjan';
 const VOTE_EVENT = SEED_EVENTS.find((event) => event.kind === 'vote')!.name;
 const VOTE_CANDIDATE = 'Aya Kouassi';
@@ -121,6 +122,18 @@ describe('offline banner', () => {
     await banner(page).waitFor({ timeout: 20000 });
     assert.equal(probes.length, 2, 'the bar shows once the second try, not the first, is given up');
     await context.close();
+  });
+
+  test("the events answered with a 503 say the service's fault, with no bar", async () => {
+    await setFault({ route: '/api/events/active', method: 'GET', status: 503 });
+    const { page, context } = await openApp(browser, stack.appOrigin);
+    try {
+      await page.getByText(SERVICE_DOWN_TEXT).waitFor();
+      assert.equal(await page.getByText('Vérifiez votre connexion internet').count(), 0);
+      assert.equal(await banner(page).count(), 0);
+    } finally {
+      await context.close();
+    }
   });
 
   test("the bar follows the page's network at once, and goes with the probe sent when it is back", async () => {

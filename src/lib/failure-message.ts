@@ -11,7 +11,12 @@ export const SERVICE_DOWN_MESSAGE =
  * a chunk that did not load, no error at all) is reported as the connection's.
  */
 export function failureMessage(error: unknown, connectionMessage = CONNECTION_MESSAGE): string {
-  return answeredStatus(error) === undefined ? connectionMessage : SERVICE_DOWN_MESSAGE;
+  return isServiceFault(error) ? SERVICE_DOWN_MESSAGE : connectionMessage;
+}
+
+/** The service answered, with an error status: not a fault of the phone's connection. */
+export function isServiceFault(error: unknown): boolean {
+  return answeredStatus(error) !== undefined;
 }
 
 function answeredStatus(error: unknown): number | undefined {

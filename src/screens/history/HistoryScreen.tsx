@@ -60,6 +60,7 @@ export function HistoryScreen() {
       <ErrorState
         title="Impossible de charger"
         message="Vérifiez votre connexion internet"
+        error={history.error}
         onRetry={retry}
       />
     );

@@ -96,6 +96,20 @@ test('the first load says in words that the events are coming', async () => {
   expect(screen.queryByText('Chargement des événements…')).toBeNull();
 });
 
+test.each([
+  ['no answer', new ApiError('Network request failed'), 'Vérifiez votre connexion internet'],
+  [
+    'a 503',
+    new ApiError('Service Unavailable', 503, {}),
+    'Le service est momentanément indisponible. Réessayez dans un instant.',
+  ],
+])('a failed first load for %s says whose fault it is', async (_, error, message) => {
+  getActiveEvents.mockRejectedValueOnce(error);
+  await render(<HomeScreen />);
+  expect(await screen.findByText('Impossible de charger')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+});
+
 test('a failed first load shows the error; its retry is busy until the answer', async () => {
   getActiveEvents.mockRejectedValueOnce(new ApiError('Network request failed'));
   await render(<HomeScreen />);

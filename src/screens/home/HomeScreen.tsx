@@ -57,7 +57,7 @@ export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const voter = useAuthStore((state) => state.voter);
 
-  const { status, data, refreshing, refresh, retry } = useRead(activeEventsRead, undefined);
+  const { status, data, error, refreshing, refresh, retry } = useRead(activeEventsRead, undefined);
   const events = data ?? noEvents;
   const loading = status === 'loading';
   const [voteEvent, setVoteEvent] = useState<Selection>(undefined);
@@ -114,6 +114,7 @@ export function HomeScreen() {
       <ErrorState
         title="Impossible de charger"
         message="Vérifiez votre connexion internet"
+        error={error}
         onRetry={retry}
       />
     );

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RetryButton } from '@/components/RetryButton';
+import { SERVICE_DOWN_MESSAGE, isServiceFault } from '@/lib/failure-message';
 import { formatDateFr } from '@/lib/format';
 import type { StoredCopy } from '@/services/reads/read-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -10,10 +11,12 @@ type Props = {
   text?: string;
   /** Offers "Réessayer" under the text, for a load that failed. */
   onRetry?: () => void;
+  /** The load's failure: when the service answered with an error, the sheet says so. */
+  error?: unknown;
 };
 
 /** The centred busy indicator or muted text that stands in for a sheet's list. */
-export function SheetMessage({ busy, text, onRetry }: Props) {
+export function SheetMessage({ busy, text, onRetry, error }: Props) {
   return (
     <View style={styles.centre}>
       {busy ? (
@@ -21,6 +24,9 @@ export function SheetMessage({ busy, text, onRetry }: Props) {
       ) : (
         <Text style={styles.text}>{text}</Text>
       )}
+      {!busy && isServiceFault(error) ? (
+        <Text style={styles.hint}>{SERVICE_DOWN_MESSAGE}</Text>
+      ) : null}
       {onRetry && !busy ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
@@ -46,6 +52,12 @@ export function SheetCopyLine({ copy, onRetry }: { copy: StoredCopy; onRetry: ()
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   text: { color: Colors.textMuted, fontSize: FontSize.md, textAlign: 'center' },
+  hint: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+    marginTop: Spacing.sm,
+  },
   copyBox: { alignItems: 'center', gap: Spacing.sm, padding: Spacing.md },
   copyText: { color: Colors.textSecondary, fontSize: FontSize.sm, textAlign: 'center' },
 });

@@ -41,7 +41,13 @@ export function TicketEventModal({ eventId, eventName, onClose }: Props) {
   let body;
   if (load.status === 'loading') body = <SheetMessage busy />;
   else if (load.status === 'failed') {
-    body = <SheetMessage text="Impossible de charger les billets." onRetry={load.retry} />;
+    body = (
+      <SheetMessage
+        text="Impossible de charger les billets."
+        error={load.error}
+        onRetry={load.retry}
+      />
+    );
   } else if (types.length === 0) body = <SheetMessage text="Aucun billet disponible." />;
   else {
     body = (

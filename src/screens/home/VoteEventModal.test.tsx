@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
 import { api } from '@/services/api';
+import { SERVICE_DOWN_MESSAGE } from '@/lib/failure-message';
 import { ApiError } from '@/services/api-error';
 
 import { VoteEventModal } from './VoteEventModal';
@@ -135,6 +136,16 @@ test.each<[string, () => Promise<unknown>, string]>([
   getCandidates.mockImplementationOnce(answer);
   await render(<Harness id={1} />);
   expect(await screen.findByText(text)).toBeTruthy();
+});
+
+test.each([
+  ['no answer', new ApiError('Network request failed'), 0],
+  ['a 503', new ApiError('Service Unavailable', 503, {}), 1],
+])('a failed load for %s names the service only when it answered', async (_, error, shown) => {
+  getCandidates.mockRejectedValueOnce(error);
+  await render(<Harness id={1} />);
+  expect(await screen.findByText('Impossible de charger les candidats.')).toBeTruthy();
+  expect(screen.queryAllByText(SERVICE_DOWN_MESSAGE)).toHaveLength(shown);
 });
 
 test('a failed load offers "Réessayer", which loads the same event again, busy meanwhile', async () => {

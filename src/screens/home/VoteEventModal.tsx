@@ -126,7 +126,13 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
   let body;
   if (load.status === 'loading') body = <SheetMessage busy />;
   else if (load.status === 'failed') {
-    body = <SheetMessage text="Impossible de charger les candidats." onRetry={load.retry} />;
+    body = (
+      <SheetMessage
+        text="Impossible de charger les candidats."
+        error={load.error}
+        onRetry={load.retry}
+      />
+    );
   } else if (rows.length === 0) body = <SheetMessage text="Aucun candidat pour le moment." />;
   else {
     body = (

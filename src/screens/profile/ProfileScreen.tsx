@@ -21,6 +21,7 @@ import { openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
+import { useReadSnapshot } from '@/services/reads/use-read';
 import { voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -39,6 +40,8 @@ export function ProfileScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const voter = useAuthStore((state) => state.voter);
   const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
+  // The store holds the voter; why its last read failed stays the read's.
+  const profileError = useReadSnapshot(voterProfileRead, undefined).error;
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
   const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
@@ -240,7 +243,11 @@ export function ProfileScreen() {
   if (isAuthenticated) {
     return (
       <View style={[profileStyles.page, styles.unavailable]}>
-        <ErrorState title="Impossible de charger le profil" onRetry={() => void loadProfile()} />
+        <ErrorState
+          title="Impossible de charger le profil"
+          error={profileError}
+          onRetry={() => void loadProfile()}
+        />
         <SignOutButton onPress={confirmSignOut} />
       </View>
     );

@@ -184,6 +184,7 @@ export function TicketsScreen() {
       <ErrorState
         title="Impossible de charger"
         message="Vérifiez votre connexion internet"
+        error={tickets.error}
         onRetry={retry}
       />
     );

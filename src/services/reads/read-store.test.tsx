@@ -8,6 +8,7 @@ import {
   networkCameBack,
   readNow,
   type ReadDef,
+  snapshotOf,
 } from './read-store';
 import { useRead } from './use-read';
 
@@ -113,4 +114,20 @@ test('a failed read keeps the last answer, said to be a copy; with nothing held 
   await render(<Shown def={def} id="never-opened" />);
   await act(async () => pending[2].reject(new Error('offline')));
   expect(shown()).toBe('failed:-');
+});
+
+test('a failed read keeps its error until a read succeeds', async () => {
+  const { def, pending } = textRead(false);
+  const unavailable = Object.assign(new Error('unavailable'), { status: 503 });
+  const first = readNow(def, 'a');
+  await act(async () => {});
+  pending[0].reject(unavailable);
+  await first;
+  expect(snapshotOf(def, 'a').error).toBe(unavailable);
+
+  const second = readNow(def, 'a');
+  await act(async () => {});
+  pending[1].resolve('A');
+  await second;
+  expect(snapshotOf(def, 'a')).toMatchObject({ failed: false, error: undefined, data: 'A' });
 });

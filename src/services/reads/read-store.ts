@@ -28,6 +28,8 @@ export type ReadSnapshot<T> = {
   storedCopy: StoredCopy | undefined;
   /** The last read of this need failed. */
   failed: boolean;
+  /** That failure: a service that answered with an error status is not the phone's connection. */
+  error: unknown;
   /** A read of this need is under way. */
   reading: boolean;
   /** A refresh asked for by the person is under way. */
@@ -68,6 +70,7 @@ const initialSnapshot: ReadSnapshot<never> = {
   data: undefined,
   storedCopy: undefined,
   failed: false,
+  error: undefined,
   reading: false,
   refreshing: false,
   readingMore: false,
@@ -131,12 +134,18 @@ export function readNow<A, T>(
         if (!isCurrent(key, entry as Entry<unknown>)) return { kind: 'dropped' as const };
         const held = entry.snapshot.data;
         const data = def.read(answer, held) ?? held ?? def.empty;
-        settle({ data, failed: false, storedCopy: storedCopyOf(answer), answeredAt: Date.now() });
+        settle({
+          data,
+          failed: false,
+          error: undefined,
+          storedCopy: storedCopyOf(answer),
+          answeredAt: Date.now(),
+        });
         return { kind: 'answer' as const, data };
       },
       (error: unknown) => {
         if (!isCurrent(key, entry as Entry<unknown>)) return { kind: 'dropped' as const };
-        settle({ failed: true });
+        settle({ failed: true, error });
         return { kind: 'failed' as const, error };
       },
     );

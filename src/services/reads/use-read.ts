@@ -24,6 +24,8 @@ export type ReadView<T> = {
   data: T | undefined;
   /** The data shown is a copy: the device's stored one, or the last answer of this run after a failed read. */
   storedCopy: StoredCopy | undefined;
+  /** The last read's failure, while it stands (undefined once a read succeeds). */
+  error: unknown;
   /** A refresh the person asked for is under way. */
   refreshing: boolean;
   /** The list's pull-to-refresh and "Actualiser". */
@@ -33,7 +35,7 @@ export type ReadView<T> = {
 };
 
 function viewOf<T>(snapshot: ReadSnapshot<T>): Omit<ReadView<T>, 'refresh' | 'retry'> {
-  const { data, failed, reading } = snapshot;
+  const { data, failed, error, reading } = snapshot;
   let status: ReadView<T>['status'] = 'ready';
   if (data === undefined) status = failed && !reading ? 'failed' : 'loading';
   const memoryCopy = failed && data !== undefined ? { keptAt: snapshot.answeredAt } : undefined;
@@ -41,6 +43,7 @@ function viewOf<T>(snapshot: ReadSnapshot<T>): Omit<ReadView<T>, 'refresh' | 're
     status,
     data,
     storedCopy: memoryCopy ?? snapshot.storedCopy,
+    error: failed ? error : undefined,
     refreshing: snapshot.refreshing,
   };
 }
