@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
 
 import { useResendCountdown } from './use-resend-countdown';
@@ -30,17 +31,16 @@ export function ResendCode({ sentAt, resending, disabled, note, onResend }: Prop
       {left > 0 ? (
         <Text style={styles.wait}>{`Renvoyer le code dans ${left} s`}</Text>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Renvoyer le code"
-          accessibilityState={{ disabled: disabled || resending, busy: resending }}
-          disabled={disabled || resending}
+        <Button
+          label="Renvoyer le code"
+          variant="link"
+          icon="refresh"
+          iconColor={Colors.primary}
+          busy={resending}
+          disabled={disabled}
           onPress={onResend}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          {resending ? <ActivityIndicator size="small" color={Colors.primary} /> : null}
-          <Text style={styles.buttonText}>Renvoyer le code</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       )}
       {note ? (
         <Text
@@ -65,23 +65,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     paddingVertical: Spacing.sm,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    minHeight: MinTouch,
-    minWidth: MinTouch,
-    paddingHorizontal: Spacing.sm,
-  },
-  pressed: { opacity: 0.6 },
-  buttonText: {
-    color: Colors.primary,
-    fontSize: FontSize.md,
-    fontWeight: '700',
-    textDecorationLine: 'underline',
-    textAlign: 'center',
-  },
+  buttonText: { color: Colors.primary, fontWeight: '700' },
   note: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   refused: { color: REFUSED_RED },
 });
