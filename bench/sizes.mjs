@@ -41,6 +41,13 @@ function shippedBytes(file) {
 /** A script of the bundle (Metro writes them under _expo/), which has a source map beside it. */
 const isBundleScript = (file) => file.split(path.sep).includes('_expo');
 
+/** The scripts written inside index.html itself, which run before any file does. */
+function inlineScripts(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  return Buffer.from(scripts.map((match) => match[1]).join('\n'));
+}
+
 export function initialJs(distDir) {
   const files = initialFiles(distDir);
   let gzip = 0;
@@ -52,6 +59,14 @@ export function initialJs(distDir) {
     gzip += zipped;
     raw += bytes.length;
     perFile.push({ file: path.basename(file), gzip: zipped });
+  }
+  // Counted as one more file: the page carries its inline scripts as it does its files.
+  const inline = inlineScripts(distDir);
+  if (inline.length > 0) {
+    const zipped = gzipSync(inline).length;
+    gzip += zipped;
+    raw += inline.length;
+    perFile.push({ file: 'index.html inline scripts', gzip: zipped });
   }
   return { files, gzip, raw, perFile };
 }
