@@ -9,6 +9,7 @@ import type { TextProps } from 'react-native';
 
 import type { AlertButton } from './alert-types';
 import type { DeviceStorage } from './device-storage';
+import type { EarlyAnswer } from './early-events-script';
 import type { SignInChange } from './sign-in-broadcast';
 import type { NetworkWatch } from './network-types';
 import type { LocalFile } from './upload-file';
@@ -252,4 +253,20 @@ export type NetworkWatchTwins = Twins<
   NetworkWatchModule,
   typeof import('./network-watch'),
   typeof import('./network-watch.web')
+>;
+
+export type EarlyEventsModule = {
+  takeEarlyAnswer(method: string, url: string): EarlyAnswer | undefined;
+};
+export type EarlyEventsTwins = Twins<
+  EarlyEventsModule,
+  typeof import('./early-events'),
+  typeof import('./early-events.web')
+>;
+
+export type EarlyEventsSlotModule = { EarlyEventsSlot: () => ReactNode };
+export type EarlyEventsSlotTwins = Twins<
+  EarlyEventsSlotModule,
+  typeof import('./EarlyEventsSlot'),
+  typeof import('./EarlyEventsSlot.web')
 >;

@@ -1,15 +1,22 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import { createHash } from 'node:crypto';
 import type { PropsWithChildren } from 'react';
 
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
 import { withLowPriorityScriptPreloads } from '@/lib/script-preloads';
 import { serviceOrigin } from '@/lib/settings';
+import { homeEarlyEventsCss, homeEarlyEventsScript } from '@/screens/home/early-cards';
 
 const ICON_FONT_URL = '/fonts/ionicons-app.ttf';
 const ICON_FONT_FACE = `@font-face{font-family:ionicons;src:url(${ICON_FONT_URL}) format('truetype');font-display:block}`;
 // A double tap on a button would select its text, or its neighbour's, as a word of a page.
 const BUTTON_TEXT_UNSELECTABLE =
   '[role="button"],[role="tab"]{-webkit-user-select:none;user-select:none}';
+
+// The home's events asked for, and drawn, before the app's scripts run (the script
+// itself does nothing on other pages). Exports only, like the policy that allows it.
+const EARLY_EVENTS_SCRIPT = homeEarlyEventsScript();
+const EARLY_EVENTS_HASH = `'sha256-${createHash('sha256').update(EARLY_EVENTS_SCRIPT).digest('base64')}'`;
 
 // The HTML shell of every page of the static web export. The export hands in
 // the head and body nodes (styles, scripts); the page background is set here
@@ -25,8 +32,14 @@ export default function Root({ children }: PropsWithChildren) {
         {process.env.NODE_ENV === 'production' ? (
           <meta
             httpEquiv="Content-Security-Policy"
-            content={contentSecurityPolicy(serviceOrigin)}
+            content={contentSecurityPolicy(serviceOrigin, [EARLY_EVENTS_HASH])}
           />
+        ) : null}
+        {process.env.NODE_ENV === 'production' ? (
+          <script dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_SCRIPT }} />
+        ) : null}
+        {process.env.NODE_ENV === 'production' ? (
+          <style dangerouslySetInnerHTML={{ __html: homeEarlyEventsCss() }} />
         ) : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />

@@ -4,8 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { EARLY_EVENTS_GLOBAL } from '@/platform/early-events-names';
+
 import { ApiClient } from './api';
 import { ApiError } from './api-error';
+import { cache, CacheKeys } from './cache';
 import { onServiceReach } from './service-reach';
 import { onSessionExpired } from './session-expiry';
 
@@ -29,6 +32,9 @@ jest.mock('@/platform/upload-file', () => ({
     },
   ),
 }));
+
+// The web's way, so the page's early read can be set up here.
+jest.mock('@/platform/early-events', () => jest.requireActual('@/platform/early-events.web'));
 
 const { deleteSecureItem } = jest.requireMock('@/platform/secure-store');
 
@@ -595,6 +601,70 @@ describe('cache-backed reads', () => {
     await client.getAds();
     respond(500, {});
     await expect(client.getAds()).resolves.toEqual(ads);
+  });
+});
+
+describe("the web page's early read of the active events", () => {
+  type Early = { status: number; text: string };
+  const page = globalThis as unknown as Record<string, unknown>;
+  let abort: jest.Mock;
+
+  /** The read the page's head script leaves, answering with `got` (a rejection: no answer). */
+  function pageSent(got: Promise<Early>, path = '/api/events/active') {
+    abort = jest.fn();
+    got.catch(() => {});
+    page[EARLY_EVENTS_GLOBAL] = { url: baseUrl + path, answer: got, abort };
+  }
+
+  afterEach(() => {
+    page[EARLY_EVENTS_GLOBAL] = undefined;
+  });
+
+  test('its answer serves the first read, stored as the client stores it; later reads ask', async () => {
+    const events = { success: true, events: [{ id: 1, name: 'Gala' }] };
+    pageSent(Promise.resolve({ status: 200, text: JSON.stringify(events) }));
+    const client = newClient();
+    await expect(client.getActiveEvents()).resolves.toEqual(events);
+    expect(received).toEqual([]);
+    expect((await cache.getStale(CacheKeys.featuredEvents))?.data).toEqual(events);
+
+    await client.getActiveEvents();
+    expect(received.map((r) => r.url)).toEqual(['/api/events/active']);
+  });
+
+  test('an error status from it fails the read as the service would, with the stored copy', async () => {
+    await cache.set(CacheKeys.featuredEvents, { success: true, events: [] }, 1000);
+    pageSent(Promise.resolve({ status: 503, text: '{"message":"down"}' }));
+    await expect(newClient().getActiveEvents()).resolves.toMatchObject({ _offline: true });
+    expect(received).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['it got no answer', async () => pageSent(Promise.reject(new TypeError('Failed to fetch')))],
+    [
+      'a token is held',
+      async () => {
+        pageSent(Promise.resolve({ status: 200, text: '{"success":true,"events":[]}' }));
+        mockSecureItems.set('auth_token', 'tok-1');
+      },
+    ],
+    [
+      'it was another read',
+      async () => pageSent(Promise.resolve({ status: 200, text: '{}' }), '/api/other'),
+    ],
+  ])('the client sends its own request when %s', async (_case, arrange) => {
+    await arrange();
+    const client = newClient();
+    await client.loadToken();
+    await client.getActiveEvents();
+    expect(received.map((r) => r.url)).toEqual(['/api/events/active']);
+  });
+
+  test('the time-out stops it as it stops a request', async () => {
+    pageSent(new Promise<Early>(() => {}));
+    const error = await failureOf(newClient(100).getActiveEvents());
+    expect(error.message).toBe('Request timed out');
+    expect(abort).toHaveBeenCalled();
   });
 });
 

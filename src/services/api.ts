@@ -1,5 +1,7 @@
 import { asObject, isSet, objectOrNone, readText, type JsonObject } from '@/lib/answers';
 import { serviceOrigin } from '@/lib/settings';
+import { takeEarlyAnswer } from '@/platform/early-events';
+import type { EarlyAnswer } from '@/platform/early-events-script';
 import { appendLocalFile } from '@/platform/upload-file';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
 
@@ -9,7 +11,7 @@ import { reportServiceReach } from './service-reach';
 import { reportSessionExpired } from './session-expiry';
 
 const REQUEST_TIMEOUT_MS = 15000;
-const CLIENT_NAME = 'sorenta-mobile/1.0.0';
+export const CLIENT_NAME = 'sorenta-mobile/1.0.0';
 const TOKEN_KEY = 'auth_token';
 
 const VOTE_HISTORY_TTL_MS = 300000;
@@ -71,6 +73,33 @@ function parseBody(text: string): JsonObject {
   } catch {
     return {};
   }
+}
+
+/**
+ * The answer of a read the page sent early; none when it got no answer. The
+ * client's time-out stops it as it would stop the client's own request.
+ */
+function earlyAnswerOf(
+  early: EarlyAnswer,
+  signal: AbortSignal,
+): Promise<{ status: number; text: string } | undefined> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      early.abort();
+      reject(new Error('Request timed out'));
+    };
+    signal.addEventListener('abort', stop, { once: true });
+    early.answer.then(
+      (got) => {
+        signal.removeEventListener('abort', stop);
+        resolve(got);
+      },
+      () => {
+        signal.removeEventListener('abort', stop);
+        resolve(undefined);
+      },
+    );
+  });
 }
 
 export class ApiClient {
@@ -221,18 +250,27 @@ export class ApiClient {
     let status: number;
     let text: string;
     try {
-      const payload = body && ('form' in body ? body.form : JSON.stringify(body.json));
-      const response = await fetch(this.baseUrl + path, {
-        method,
-        headers,
-        body: payload,
-        signal: controller.signal,
-        // A redirect would re-send the body (a number, a code) and the token elsewhere:
-        // it fails like a lost connection.
-        redirect: 'error',
-      });
-      status = response.status;
-      text = await response.text();
+      // The web's home page may have sent this very read before the app ran, without a
+      // token: its answer is taken when none is held now; without an answer, we ask.
+      const early =
+        sentWithToken || body ? undefined : takeEarlyAnswer(method, this.baseUrl + path);
+      const earlyAnswer = early ? await earlyAnswerOf(early, controller.signal) : undefined;
+      if (earlyAnswer) {
+        ({ status, text } = earlyAnswer);
+      } else {
+        const payload = body && ('form' in body ? body.form : JSON.stringify(body.json));
+        const response = await fetch(this.baseUrl + path, {
+          method,
+          headers,
+          body: payload,
+          signal: controller.signal,
+          // A redirect would re-send the body (a number, a code) and the token elsewhere:
+          // it fails like a lost connection.
+          redirect: 'error',
+        });
+        status = response.status;
+        text = await response.text();
+      }
     } catch (error) {
       // No answer, or one cut off: the service cannot be reached from here.
       reportServiceReach(false);

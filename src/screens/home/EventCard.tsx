@@ -8,7 +8,7 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 import { eventCardWidth } from './card-width';
 import { eventFigures, type EventSummary, timeTag } from './event-summary';
 
-const PICTURE_HEIGHT = 120;
+export const PICTURE_HEIGHT = 120;
 
 type Props = { event: EventSummary; onOpen: (event: EventSummary) => void };
 

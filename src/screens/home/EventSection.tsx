@@ -11,7 +11,7 @@ import { distinctKeys } from '@/lib/list-keys';
 /** The height a section of one row of cards takes on a phone, title and margins included. */
 export const EVENT_SECTION_HEIGHT = 256;
 
-const CARD_GAP = 12;
+export const CARD_GAP = 12;
 
 // A card is 0.7 of the window wide, so at most two show at once: the row draws
 // those first and the next few as it scrolls, not every card of a long list

@@ -12,6 +12,7 @@ import {
 import { ErrorState } from '@/components/ErrorState';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
+import { EarlyEventsSlot } from '@/platform/EarlyEventsSlot';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { releaseVersion } from '@/platform/release-version';
@@ -107,6 +108,7 @@ export function HomeScreen() {
         <Text style={styles.muted} role="status">
           Chargement des événements…
         </Text>
+        <EarlyEventsSlot />
       </View>
     );
   } else if (status === 'failed') {

@@ -1,5 +1,8 @@
 import { Dimensions } from 'react-native';
 
+/** The share of the window's width an event card takes. */
+export const CARD_WIDTH_SHARE = 0.7;
+
 let taken: number | undefined;
 
 /**
@@ -9,7 +12,7 @@ let taken: number | undefined;
  */
 export function eventCardWidth(): number {
   if (taken === undefined) {
-    const width = Dimensions.get('window').width * 0.7;
+    const width = Dimensions.get('window').width * CARD_WIDTH_SHARE;
     if (width > 0) taken = width;
     return width;
   }

@@ -5,7 +5,7 @@ export type { EventId, EventSummary } from '@/services/reads/active-events';
 
 export type EventSectionData = { title: string; items: EventSummary[] };
 
-const SECTIONS = [
+export const SECTIONS = [
   { title: 'Votes', type: 'vote' },
   { title: 'Billetterie', type: 'ticketing' },
   { title: 'Cagnottes', type: 'cagnotte' },

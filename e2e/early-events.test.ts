@@ -1,0 +1,177 @@
+// The home page asks for the active events from its head and draws the first cards
+// before the app's scripts have run; the app then takes that same answer.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { serviceOrigin, type Stack, startStack } from './harness.ts';
+
+const PHONE = { viewport: { width: 360, height: 740 } };
+const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/entry-[^/]*\.js$/;
+const EVENTS = `${serviceOrigin}/api/events/active`;
+
+type Opened = { page: Page; eventReads: () => number; errors: string[]; release: () => void };
+
+/** The home with the framework's entry script held back until `release`. */
+async function openWithEntryHeld(browser: Browser, path = '/'): Promise<Opened> {
+  const context = await browser.newContext({ locale: 'fr-FR', ...PHONE });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  let reads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url() === EVENTS) reads += 1;
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(new URL(path, stack.appOrigin).href, { waitUntil: 'commit' });
+  return { page, eventReads: () => reads, errors, release };
+}
+
+/** The page parsed (its deferred scripts, held here, would keep it from being "loaded"). */
+const parsed = (page: Page) => page.waitForFunction(() => document.readyState !== 'loading');
+
+const earlyLayer = (page: Page) => page.locator('#sorenta-early-events > div');
+
+let stack: Stack;
+
+describe("the home's first cards before the app's scripts", () => {
+  let browser: Browser;
+
+  before(async () => {
+    stack = await startStack();
+    browser = await stack.launch();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    await stack.resetService();
+  });
+
+  test("drawn from the page's own read, then replaced by the app's cards without a second read", async () => {
+    const { page, eventReads, errors, release } = await openWithEntryHeld(browser);
+    try {
+      const early = earlyLayer(page);
+      await early.getByText('Sorenta Music Awards Abidjan', { exact: true }).waitFor();
+      // Drawn while the framework has not run: no React card exists yet.
+      assert.equal(await page.getByRole('button', { name: /Sorenta Music Awards/ }).count(), 0);
+      assert.deepEqual(await early.locator('[dir="auto"]').allTextContents(), [
+        'Votes',
+        'Sorenta Music Awards Abidjan',
+        'Miss Étudiante Dakar',
+        'Billetterie',
+        'Festival Afropolitain de Cotonou',
+        'La Nuit du Coupé-Décalé',
+      ]);
+      // A still picture: presses go to the page under it, and screen readers skip it.
+      assert.equal(await page.locator('#sorenta-early-events').getAttribute('aria-hidden'), 'true');
+
+      release();
+      await page.getByRole('button', { name: /Sorenta Music Awards Abidjan/ }).waitFor();
+      assert.equal(await page.locator('#sorenta-early-events').count(), 0);
+      assert.equal(eventReads(), 1, 'the app took the answer the page asked for');
+      // React took the drawn page over without a mismatch (it reports one as an error).
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test("the service's texts are drawn as text, its addresses only when http(s)", async () => {
+    const { page, release } = await openWithEntryHeld(browser);
+    try {
+      const hostile = '<img src=x onerror="window.__ran=1">Gala';
+      await page.route(EVENTS, (route: Route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({
+            success: true,
+            events: [
+              { id: 1, name: hostile, event_type: 'vote', image: 'javascript:window.__ran=2' },
+              { id: 2, name: 42, image: `${serviceOrigin}/storage/events/1.png` },
+              'not an event',
+              { id: 3, name: { nested: true }, event_type: 'cagnotte' },
+            ],
+          }),
+        }),
+      );
+      await page.reload({ waitUntil: 'commit' });
+      const early = earlyLayer(page);
+      await early.getByText(hostile, { exact: true }).waitFor();
+      assert.deepEqual(await early.locator('[dir="auto"]').allTextContents(), [
+        'Votes',
+        hostile,
+        '42',
+        'Cagnottes',
+        '',
+      ]);
+      // Pictures wait for the page's own files, held here: none asked for yet.
+      assert.deepEqual(
+        await early
+          .locator('img')
+          .evaluateAll((images) => images.map((i) => i.getAttribute('src'))),
+        [null],
+      );
+      assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+      release();
+      await page.getByRole('button', { name: /Gala/ }).waitFor();
+      assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('an answer that is not a list of events draws nothing; the app shows its own view', async () => {
+    const { page, release } = await openWithEntryHeld(browser);
+    try {
+      await page.route(EVENTS, (route: Route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: '{"message":"down"}',
+        }),
+      );
+      await page.reload({ waitUntil: 'commit' });
+      await parsed(page);
+      // Past the page's own handling of its answer, which comes first.
+      await page.evaluate(() =>
+        (
+          window as unknown as { __sorentaEarlyEvents: { answer: Promise<unknown> } }
+        ).__sorentaEarlyEvents.answer.catch(() => {}),
+      );
+      assert.equal(await earlyLayer(page).count(), 0);
+      release();
+      await page
+        .getByText('Le service est momentanément indisponible. Réessayez dans un instant.')
+        .waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('other pages send no early read', async () => {
+    const { page, eventReads, release } = await openWithEntryHeld(browser, '/privacy');
+    try {
+      await parsed(page);
+      release();
+      await page.waitForLoadState('load');
+      assert.equal(await page.evaluate(() => '__sorentaEarlyEvents' in window), false);
+      assert.equal(eventReads(), 0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
