@@ -34,6 +34,21 @@ module.exports = defineConfig([
           })),
         },
       ],
+      // expo-router's index loads every layout, view and hook it has (its error screen,
+      // the stack, colours...): on the web that went to every page's first scripts.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message:
+                "Import from the module that defines it (expo-router/build/…), as the app's other imports do; types may come from the index.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

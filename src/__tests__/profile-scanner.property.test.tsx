@@ -29,11 +29,11 @@ jest.mock('expo-image-picker', () => ({
 }));
 // Drawn here without the tab navigator, whose header the keyboard offset is read from.
 jest.mock('expo-router/react-navigation', () => ({ useHeaderHeight: () => 0 }));
-jest.mock('expo-router', () => {
+jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router/build/useIsFocused', () => ({ useIsFocused: () => true }));
+jest.mock('expo-router/build/useFocusEffect', () => {
   const { useEffect } = jest.requireActual('react');
   return {
-    router: { push: jest.fn() },
-    useIsFocused: () => true,
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
 });

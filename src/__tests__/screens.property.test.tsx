@@ -15,8 +15,8 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { TicketEventModal } from '@/screens/home/TicketEventModal';
 import { VoteEventModal } from '@/screens/home/VoteEventModal';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn() },
+jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router/build/link/Link', () => ({
   Link: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

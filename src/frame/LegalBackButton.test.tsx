@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 
 import { LegalBackButton } from './LegalBackButton';
 import { RoutePath } from '@/lib/routes';
 
-jest.mock('expo-router', () => ({
+jest.mock('expo-router/build/imperative-api', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
 }));
 

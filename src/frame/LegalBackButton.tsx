@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
 import { RoutePath } from '@/lib/routes';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 
 import { HistoryScreen } from './HistoryScreen';
 
@@ -10,7 +10,7 @@ import { RoutePath } from '@/lib/routes';
 import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('@/services/api', () => ({ api: { getVoteHistory: jest.fn() } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
 
 const getVoteHistory = jest.mocked(api.getVoteHistory);
 

@@ -13,8 +13,7 @@ import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
 import { forgetAllReads } from '@/services/reads/read-store';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn() },
+jest.mock('expo-router/build/link/Link', () => ({
   // The shortcuts are links; where they lead is checked in the browser.
   Link: ({ children }: { children: unknown }) => children,
 }));

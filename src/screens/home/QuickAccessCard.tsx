@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type Href, Link } from 'expo-router';
+import type { Href } from 'expo-router';
+import { Link } from 'expo-router/build/link/Link';
 import type { ComponentProps } from 'react';
 import { Pressable, type PressableProps, StyleSheet, Text } from 'react-native';
 

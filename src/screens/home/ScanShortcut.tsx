@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Link } from 'expo-router';
+import { Link } from 'expo-router/build/link/Link';
 import { Pressable, type PressableProps, StyleSheet, Text, View } from 'react-native';
 
 import { RoutePath } from '@/lib/routes';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 
 import { NotFoundScreen } from './NotFoundScreen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router/build/imperative-api', () => ({ router: { replace: jest.fn() } }));
 
 it('says so in French and leads back to "Accueil" in place of the unknown address', async () => {
   await render(<NotFoundScreen />);

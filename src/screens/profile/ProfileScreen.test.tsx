@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -34,13 +34,11 @@ jest.mock('@/platform/open-url', () => ({
   openInAppBrowser: jest.fn(),
   openWhatsAppLink: jest.fn(),
 }));
-jest.mock('expo-router', () => {
+jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router/build/useFocusEffect', () => {
   const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    // The screen shows when it is rendered: rendering it again is showing the tab again.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
+  // The screen shows when it is rendered: rendering it again is showing the tab again.
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 
 const client = jest.mocked(api);

@@ -1,5 +1,5 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import type { ComponentProps } from 'react';
 
 import { serviceOrigin } from '@/lib/settings';

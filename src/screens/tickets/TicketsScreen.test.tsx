@@ -17,7 +17,7 @@ jest.mock('@/platform/use-bright-screen', () => ({ useBrightScreen: jest.fn() })
 jest.mock('./load-ticket-qr', () => ({
   loadTicketQrCode: async () => jest.requireActual('./TicketQrCode'),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
 
 const getMyTickets = jest.mocked(api.getMyTickets);
 const transferTicket = jest.mocked(api.transferTicket);
