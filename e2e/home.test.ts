@@ -42,6 +42,17 @@ function visibleText(page: Page, text: string | RegExp) {
     .first();
 }
 
+/**
+ * The app's card of an event: the page draws its own still copy of the first cards
+ * before the app runs, so the name alone does not say the app has the events.
+ */
+function eventCard(page: Page, name: string) {
+  return page
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .filter({ visible: true })
+    .first();
+}
+
 async function candidatePoints(eventId: number, candidateId: number): Promise<number> {
   const answer = (await (
     await fetch(`${serviceOrigin}/api/vote-event/${eventId}/candidates`)
@@ -137,7 +148,7 @@ describe('home and the event sheets', () => {
 
   test('a vote event: candidate rows, a free vote counted once, its repeat refused', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
-    await visibleText(page, VOTE_EVENT.name).click();
+    await eventCard(page, VOTE_EVENT.name).click();
     const sheet = page.getByRole('dialog', { name: VOTE_EVENT.name });
     await sheet.waitFor();
     const row = sheet.getByTestId(`candidate-c-${FREE_CANDIDATE.id}`);
@@ -185,7 +196,7 @@ describe('home and the event sheets', () => {
   test('a free vote answered after its sheet was closed still shows its alert', async () => {
     await setFault({ route: '/api/vote-event/free-vote', method: 'POST', latency: 1500 });
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
-    await visibleText(page, VOTE_EVENT.name).click();
+    await eventCard(page, VOTE_EVENT.name).click();
     const sheet = page.getByRole('dialog', { name: VOTE_EVENT.name });
     await sheet.getByRole('button', { name: `Vote gratuit pour ${FREE_CANDIDATE.name}` }).click();
     await sheet.getByRole('button', { name: 'Fermer' }).click();
@@ -201,7 +212,7 @@ describe('home and the event sheets', () => {
 
   test('a ticketing event: types, prices and stock; the buy button opens the checkout page', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
-    await visibleText(page, TICKET_EVENT.name).click();
+    await eventCard(page, TICKET_EVENT.name).click();
     const sheet = page.getByRole('dialog', { name: TICKET_EVENT.name });
     await sheet.getByText('Billets disponibles', { exact: true }).waitFor();
     for (const type of TICKET_EVENT.ticketTypes) {
@@ -222,7 +233,7 @@ describe('home and the event sheets', () => {
 
     await sheet.getByRole('button', { name: 'Fermer' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    await visibleText(page, SOLD_OUT_EVENT.name).click();
+    await eventCard(page, SOLD_OUT_EVENT.name).click();
     const soldOut = page.getByRole('dialog', { name: SOLD_OUT_EVENT.name });
     const complete = soldOut.getByRole('button', { name: 'Complet' });
     await complete.waitFor();
@@ -242,17 +253,17 @@ describe('home and the event sheets', () => {
     await page.screenshot({ path: '/tmp/h9-error.png' });
     await clearFaults();
     await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
-    await visibleText(page, VOTE_EVENT.name).waitFor();
+    await eventCard(page, VOTE_EVENT.name).waitFor();
     await context.close();
   });
 
   test('after one good load, a reload without the service shows the stored events', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
-    await visibleText(page, VOTE_EVENT.name).waitFor();
+    await eventCard(page, VOTE_EVENT.name).waitFor();
     await setFault({ route: '/api/events/active', method: 'GET', drop: true });
     await page.reload();
-    await visibleText(page, VOTE_EVENT.name).waitFor();
-    await visibleText(page, TICKET_EVENT.name).waitFor();
+    await eventCard(page, VOTE_EVENT.name).waitFor();
+    await eventCard(page, TICKET_EVENT.name).waitFor();
     assert.equal(await visibleText(page, 'Impossible de charger').count(), 0);
     await context.close();
   });

@@ -30,6 +30,13 @@ const WITHIN_SECONDS = 5000;
 const isProbe = (request: Request) =>
   request.method() === 'HEAD' && request.url() === `${serviceOrigin}/api/events/active`;
 
+/**
+ * The app's card of an event: the page draws its own still copy of the first cards
+ * before the app runs, so the name alone does not say the app has the events.
+ */
+const eventCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) }).first();
+
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE_TEXT });
@@ -64,7 +71,7 @@ describe('offline banner', () => {
   test('with the service dropped the bar shows over the stored events, and goes when it is back', async () => {
     const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin);
     // A first launch online stores the events and shows no bar.
-    await page.getByText(STORED_EVENT).first().waitFor();
+    await eventCard(page, STORED_EVENT).waitFor();
     const onlineTop = await headerTop(page);
     assert.equal(await banner(page).count(), 0);
 
@@ -77,7 +84,7 @@ describe('offline banner', () => {
     await page.reload();
 
     await banner(page).waitFor();
-    await page.getByText(STORED_EVENT).first().waitFor();
+    await eventCard(page, STORED_EVENT).waitFor();
     assert.ok(probes.includes('HEAD'));
     const bar = await banner(page).boundingBox();
     assert.ok(bar);
@@ -102,13 +109,13 @@ describe('offline banner', () => {
   test('an error status still means reachable; an answer slower than 3 s does not', async () => {
     await setFault({ route: '/api/events/active', method: 'HEAD', status: 503 });
     const { page, context } = await openApp(browser, stack.appOrigin);
-    await page.getByText(STORED_EVENT).first().waitFor();
+    await eventCard(page, STORED_EVENT).waitFor();
     const answered = page.waitForResponse(
       (response) => response.request().method() === 'HEAD' && response.status() === 503,
     );
     await page.reload();
     await answered;
-    await page.getByText(STORED_EVENT).first().waitFor();
+    await eventCard(page, STORED_EVENT).waitFor();
     assert.equal(await banner(page).count(), 0);
 
     // One slow answer may be a cold link: it counts only when the second try, 3 s
@@ -141,7 +148,7 @@ describe('offline banner', () => {
     try {
       await page.clock.install();
       await page.reload();
-      await page.getByText(STORED_EVENT).first().waitFor();
+      await eventCard(page, STORED_EVENT).waitFor();
       // The page's timers stand still: no probe of the period can be what moves the bar.
       await page.clock.pauseAt((await pageNow(page)) + 1000);
       assert.equal(await banner(page).count(), 0);
@@ -161,7 +168,7 @@ describe('offline banner', () => {
   test('a read that meets a dropped connection shows the bar at once; the next answer hides it', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin);
     try {
-      await page.getByText(STORED_EVENT).first().waitFor();
+      await eventCard(page, STORED_EVENT).waitFor();
       // The next probe of the period is 30 s away: the reads alone move the bar.
       const probes: string[] = [];
       page.on('request', (request) => {
@@ -169,7 +176,7 @@ describe('offline banner', () => {
       });
 
       await setFault({ route: '*', drop: true });
-      await page.getByText(VOTE_EVENT, { exact: true }).first().click();
+      await eventCard(page, VOTE_EVENT).click();
       const sheet = page.getByRole('dialog').filter({ visible: true }).last();
       await sheet.getByText('Impossible de charger les candidats.').waitFor();
       const shownBar = page.getByText(OFFLINE_TEXT).filter({ visible: true });
@@ -188,7 +195,7 @@ describe('offline banner', () => {
   test('an answer that is no usable copy (a login page, success unset) leaves the stored events', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin);
     try {
-      await page.getByText(STORED_EVENT).first().waitFor();
+      await eventCard(page, STORED_EVENT).waitFor();
       for (const rule of [
         { badJson: true },
         { status: 200, message: 'Portail Wi-Fi : connectez-vous pour continuer.' },
@@ -208,7 +215,7 @@ describe('offline banner', () => {
       await clearFaults();
       await setFault({ route: '*', drop: true });
       await page.reload();
-      await page.getByText(STORED_EVENT).first().waitFor();
+      await eventCard(page, STORED_EVENT).waitFor();
       await banner(page).waitFor();
     } finally {
       await context.close();

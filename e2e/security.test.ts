@@ -1,6 +1,7 @@
 // The web build under its Content-Security-Policy: every view works with nothing refused,
 // the policy is really in force, and a gallery photo leaves as a small JPEG.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,7 +11,7 @@ import QRCode from 'qrcode';
 
 import { jpegSize } from '../demo-service/routes/qr.ts';
 import { CANDIDATE_QR_CODES } from '../demo-service/seed.ts';
-import { contentSecurityPolicy } from '../src/lib/content-security-policy.ts';
+import { contentSecurityPolicy, HYDRATION_FLAG_HASH } from '../src/lib/content-security-policy.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 import { FAKE_CAMERA_ARGS, pickPicture, visitEveryView } from './views.ts';
@@ -60,14 +61,20 @@ describe('web build security', () => {
     await stack?.stop();
   });
 
-  test('every exported page carries the policy, first in its head', () => {
-    const policy = contentSecurityPolicy(serviceOrigin)
-      .replace(/&/g, '&amp;')
-      .replace(/'/g, '&#x27;');
+  test('every exported page carries the policy, first in its head, allowing its own inline scripts', () => {
     const pages = readdirSync(webRoot).filter((file) => file.endsWith('.html'));
     assert.ok(pages.length >= 8, pages.join(', '));
     for (const file of pages) {
       const html = readFileSync(path.join(webRoot, file), 'utf8');
+      // Each inline script but the export's hydration flag, which the policy always allows.
+      const inlineHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+        .map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`)
+        .filter((hash) => hash !== HYDRATION_FLAG_HASH);
+      // The home's early read is the one script of the app's own written into its pages.
+      assert.ok(inlineHashes.length <= 1, `${file}: ${inlineHashes.length} inline scripts`);
+      const policy = contentSecurityPolicy(serviceOrigin, inlineHashes)
+        .replace(/&/g, '&amp;')
+        .replace(/'/g, '&#x27;');
       const head = html.slice(0, html.indexOf('</head>'));
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
       assert.ok(head.includes(meta), `${file} has the policy`);
