@@ -15,7 +15,8 @@ type Opened = { page: Page; eventReads: () => number; errors: string[]; release:
 
 /** The home with the framework's entry script held back until `release`. */
 async function openWithEntryHeld(browser: Browser, path = '/'): Promise<Opened> {
-  const context = await browser.newContext({ locale: 'fr-FR', ...PHONE });
+  // No service worker: every file comes from the network, where the test holds it.
+  const context = await browser.newContext({ locale: 'fr-FR', serviceWorkers: 'block', ...PHONE });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -157,6 +158,21 @@ describe("the home's first cards before the app's scripts", () => {
       await page
         .getByText('Le service est momentanément indisponible. Réessayez dans un instant.')
         .waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('without an answer, the copy the app stored on an earlier visit is drawn', async () => {
+    const { page, release } = await openWithEntryHeld(browser);
+    try {
+      release();
+      // The app has stored its answer once its own card shows.
+      await page.getByRole('button', { name: /Sorenta Music Awards Abidjan/ }).waitFor();
+      await page.route(ENTRY_SCRIPT, () => {});
+      await page.route(EVENTS, (route: Route) => route.abort('connectionrefused'));
+      await page.reload({ waitUntil: 'commit' });
+      await earlyLayer(page).getByText('Sorenta Music Awards Abidjan', { exact: true }).waitFor();
     } finally {
       await page.context().close();
     }

@@ -70,8 +70,8 @@ describe('web build security', () => {
       const inlineHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
         .map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`)
         .filter((hash) => hash !== HYDRATION_FLAG_HASH);
-      // The home's early read is the one script of the app's own written into its pages.
-      assert.ok(inlineHashes.length <= 1, `${file}: ${inlineHashes.length} inline scripts`);
+      // The app's own two: the home's early read and the service worker's registration.
+      assert.ok(inlineHashes.length <= 2, `${file}: ${inlineHashes.length} inline scripts`);
       const policy = contentSecurityPolicy(serviceOrigin, inlineHashes)
         .replace(/&/g, '&amp;')
         .replace(/'/g, '&#x27;');

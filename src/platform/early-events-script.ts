@@ -52,6 +52,8 @@ type Settings = {
   slotId: string;
   globalName: string;
   classPrefix: string;
+  /** The device key of the client's stored copy of the answer. */
+  copyKey: string;
   look: Omit<EarlyEventsLook, 'styles'>;
 };
 
@@ -167,28 +169,43 @@ function startEarlyEvents(settings: Settings): void {
     }
     if (rows > 0) slot.appendChild(layer);
   }
+  function drawWhenReady(body: unknown): void {
+    // The answer may come before the parser has reached the loading area.
+    if (document.getElementById(settings.slotId) || document.readyState !== 'loading') draw(body);
+    else {
+      document.addEventListener(
+        'readystatechange',
+        function () {
+          draw(body);
+        },
+        { once: true },
+      );
+    }
+  }
+  // What the app itself would show when the read fails: the copy its client keeps.
+  function storedCopy(): unknown {
+    try {
+      const entry = JSON.parse(window.localStorage.getItem(settings.copyKey) || 'null');
+      return entry && typeof entry === 'object' ? entry.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
   answer.then(
     function (got) {
-      if (got.status < 200 || got.status > 299) return;
-      let body: unknown;
-      try {
-        body = JSON.parse(got.text);
-      } catch {
+      if (got.status < 200 || got.status > 299) {
+        drawWhenReady(storedCopy());
         return;
       }
-      // The answer may come before the parser has reached the loading area.
-      if (document.getElementById(settings.slotId) || document.readyState !== 'loading') draw(body);
-      else {
-        document.addEventListener(
-          'readystatechange',
-          function () {
-            draw(body);
-          },
-          { once: true },
-        );
+      try {
+        drawWhenReady(JSON.parse(got.text));
+      } catch {
+        // Not JSON: the app shows what it makes of it.
       }
     },
-    function () {},
+    function () {
+      drawWhenReady(storedCopy());
+    },
   );
 }
 
@@ -196,6 +213,7 @@ function startEarlyEvents(settings: Settings): void {
 export function earlyEventsScript(
   origin: string,
   clientName: string,
+  copyKey: string,
   look: EarlyEventsLook,
 ): string {
   const settings: Settings = {
@@ -205,6 +223,7 @@ export function earlyEventsScript(
     slotId: EARLY_EVENTS_SLOT_ID,
     globalName: EARLY_EVENTS_GLOBAL,
     classPrefix: PART_CLASS_PREFIX,
+    copyKey,
     look: {
       cardWidth: look.cardWidth,
       sections: look.sections,

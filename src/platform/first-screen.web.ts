@@ -1,5 +1,4 @@
-/** The page event public/register-service-worker.js waits for before it registers the worker. */
-export const FIRST_SCREEN_EVENT = 'sorenta:first-screen';
+import { FIRST_SCREEN_EVENT } from './first-screen-event';
 
 /**
  * Tells the page that the first screen's content is drawn: the service worker,

@@ -5,6 +5,7 @@ import type { PropsWithChildren } from 'react';
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
 import { withLowPriorityScriptPreloads } from '@/lib/script-preloads';
 import { serviceOrigin } from '@/lib/settings';
+import { serviceWorkerScript } from '@/platform/service-worker-script';
 import { homeEarlyEventsCss, homeEarlyEventsScript } from '@/screens/home/early-cards';
 
 const ICON_FONT_URL = '/fonts/ionicons-app.ttf';
@@ -16,7 +17,10 @@ const BUTTON_TEXT_UNSELECTABLE =
 // The home's events asked for, and drawn, before the app's scripts run (the script
 // itself does nothing on other pages). Exports only, like the policy that allows it.
 const EARLY_EVENTS_SCRIPT = homeEarlyEventsScript();
-const EARLY_EVENTS_HASH = `'sha256-${createHash('sha256').update(EARLY_EVENTS_SCRIPT).digest('base64')}'`;
+const SERVICE_WORKER_SCRIPT = serviceWorkerScript();
+const INLINE_SCRIPT_HASHES = [EARLY_EVENTS_SCRIPT, SERVICE_WORKER_SCRIPT].map(
+  (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+);
 
 // The HTML shell of every page of the static web export. The export hands in
 // the head and body nodes (styles, scripts); the page background is set here
@@ -32,7 +36,7 @@ export default function Root({ children }: PropsWithChildren) {
         {process.env.NODE_ENV === 'production' ? (
           <meta
             httpEquiv="Content-Security-Policy"
-            content={contentSecurityPolicy(serviceOrigin, [EARLY_EVENTS_HASH])}
+            content={contentSecurityPolicy(serviceOrigin, INLINE_SCRIPT_HASHES)}
           />
         ) : null}
         {process.env.NODE_ENV === 'production' ? (
@@ -58,10 +62,10 @@ export default function Root({ children }: PropsWithChildren) {
             (fetched without credentials) and one for its pictures. */}
         <link rel="preconnect" href={serviceOrigin} crossOrigin="anonymous" />
         <link rel="preconnect" href={serviceOrigin} />
-        {/* The service worker that keeps the app for offline use (public/register-service-worker.js),
-            exports only: the development server's files change under it at every edit. */}
+        {/* The service worker that keeps the app for offline use, exports only: the development
+            server's files change under it at every edit. */}
         {process.env.NODE_ENV === 'production' ? (
-          <script src="/register-service-worker.js" defer />
+          <script dangerouslySetInnerHTML={{ __html: SERVICE_WORKER_SCRIPT }} />
         ) : null}
         {withLowPriorityScriptPreloads(headNodes)}
       </head>

@@ -40,7 +40,8 @@ export const CacheKeys = {
   artistPoints: (id: string | number) => `artist_points_${id}`,
 } as const;
 
-const storeKey = (key: string) => KEY_PREFIX + key;
+/** The device storage key an entry is kept under. */
+export const storeKey = (key: string) => KEY_PREFIX + key;
 
 // An entry with an unreadable timestamp or ttl is kept rather than thrown
 // away: it never counts as stale.

@@ -5,6 +5,7 @@ import {
 } from '@/platform/early-events-script';
 import { serviceOrigin } from '@/lib/settings';
 import { CLIENT_NAME } from '@/services/api';
+import { CacheKeys, storeKey } from '@/services/cache';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import { CARD_WIDTH_SHARE } from './card-width';
@@ -40,7 +41,12 @@ export const EARLY_CARDS_LOOK: EarlyEventsLook = {
 
 /** The home page's head script for this build's service. */
 export function homeEarlyEventsScript(): string {
-  return earlyEventsScript(serviceOrigin, CLIENT_NAME, EARLY_CARDS_LOOK);
+  return earlyEventsScript(
+    serviceOrigin,
+    CLIENT_NAME,
+    storeKey(CacheKeys.featuredEvents),
+    EARLY_CARDS_LOOK,
+  );
 }
 
 /** The style sheet of those cards, for the page's head. */
