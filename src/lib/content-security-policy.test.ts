@@ -38,3 +38,16 @@ test('scripts and workers from the app only; requests to the app and the service
   expect(policy['base-uri']).toEqual(["'self'"]);
   expect(policy['default-src']).toEqual(["'self'"]);
 });
+
+test("the page's own inline scripts are allowed by their hashes, and nothing else inline", () => {
+  const policy = directives(
+    contentSecurityPolicy('https://api.sorenta.example', ["'sha256-abc='"]),
+  );
+  expect(policy['script-src']).toEqual([
+    "'self'",
+    "'wasm-unsafe-eval'",
+    HYDRATION_FLAG_HASH,
+    "'sha256-abc='",
+  ]);
+  expect(policy['script-src']).not.toContain("'unsafe-inline'");
+});
