@@ -17,6 +17,7 @@ const BUTTON_TEXT_UNSELECTABLE =
 // The home's events asked for, and drawn, before the app's scripts run (the script
 // itself does nothing on other pages). Exports only, like the policy that allows it.
 const EARLY_EVENTS_SCRIPT = homeEarlyEventsScript();
+const EARLY_EVENTS_CSS = homeEarlyEventsCss();
 const SERVICE_WORKER_SCRIPT = serviceWorkerScript();
 const INLINE_SCRIPT_HASHES = [EARLY_EVENTS_SCRIPT, SERVICE_WORKER_SCRIPT].map(
   (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
@@ -43,7 +44,7 @@ export default function Root({ children }: PropsWithChildren) {
           <script dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_SCRIPT }} />
         ) : null}
         {process.env.NODE_ENV === 'production' ? (
-          <style dangerouslySetInnerHTML={{ __html: homeEarlyEventsCss() }} />
+          <style dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_CSS }} />
         ) : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />

@@ -14,6 +14,7 @@ import {
 import { Button } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
+import { useKeepInView } from '@/components/use-keep-in-view';
 import { supportEmail } from '@/lib/settings';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
@@ -33,7 +34,6 @@ import { profileStyles } from './profile-styles';
 import { ProfileView, SignOutButton } from './ProfileView';
 import type { ResendNote } from './ResendCode';
 import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
-import { useKeepInView } from './use-keep-in-view';
 
 export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);

@@ -13,10 +13,10 @@ import {
 import { Button } from '@/components/Button';
 import { Sheet } from '@/components/Sheet';
 import { TextField } from '@/components/TextField';
+import { useKeepInView } from '@/components/use-keep-in-view';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
 import type { Ticket } from './ticket';
-import { useFieldInView } from './use-field-in-view';
 
 type Props = {
   /** The ticket being handed over; none closes the card. */
@@ -47,7 +47,8 @@ export function TransferSheet({
   const nameField = useRef<ComponentRef<typeof TextInput>>(null);
   const emailField = useRef<ComponentRef<typeof TextInput>>(null);
   const phoneField = useRef<ComponentRef<typeof TextInput>>(null);
-  const { scrollRef, submitRef, onFieldFocus, onLayout, onScroll } = useFieldInView();
+  // The focused field and the form's submit button kept above the keyboard.
+  const { scrollRef, endRef, onFieldFocus, onLayout, onScroll } = useKeepInView(Spacing.sm);
   // The event's line scrolls within a quarter of the window, so the fields and the
   // button stay near, however long the name.
   const lineHeight = useWindowDimensions().height / 4;
@@ -134,7 +135,7 @@ export function TransferSheet({
           />
 
           <Button
-            ref={submitRef}
+            ref={endRef}
             label="Céder le billet"
             shape="pill"
             busy={submitting}

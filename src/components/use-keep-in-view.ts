@@ -11,31 +11,47 @@ import {
 import { offsetToShow } from '@/lib/keep-in-view';
 import { Spacing } from '@/theme';
 
-const KEEP_IN_VIEW_MARGIN = Spacing.md;
-
 /**
- * Keeps the block of the focused field (the field and its button) in the part
- * of the page the keyboard leaves: when the field takes the focus, when the
- * keyboard has opened, and when the page has shrunk for it.
+ * Keeps the block of the focused field in the part of the page the keyboard
+ * leaves: when the field takes the focus, when the keyboard has opened, and when
+ * the page has shrunk for it. The block is the element given on focus or, when
+ * `endRef` is set (a form's submit button: the phone pad has no return key on
+ * iOS), everything from that element down to the end element's bottom.
  */
-export function useKeepInView() {
+export function useKeepInView(margin: number = Spacing.md) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const endRef = useRef<HostInstance>(null);
   const focusedBlock = useRef<HostInstance | null>(null);
   const viewport = useRef({ top: 0, height: 0 });
 
-  const scrollToShow = useCallback((block: HostInstance | null) => {
-    const scroll = scrollRef.current;
-    const content = scroll?.getInnerViewRef();
-    if (!scroll || !block || !content || viewport.current.height === 0) return;
-    block.measureLayout(
-      content,
-      (_x, top, _width, height) => {
-        const offset = offsetToShow({ top, height }, viewport.current, KEEP_IN_VIEW_MARGIN);
+  const scrollToShow = useCallback(
+    (block: HostInstance | null) => {
+      const scroll = scrollRef.current;
+      const content = scroll?.getInnerViewRef();
+      if (!scroll || !block || !content || viewport.current.height === 0) return;
+      const scrollTo = (top: number, height: number) => {
+        const offset = offsetToShow({ top, height }, viewport.current, margin);
         if (offset !== undefined) scroll.scrollTo({ y: offset, animated: true });
-      },
-      () => {},
-    );
-  }, []);
+      };
+      block.measureLayout(
+        content,
+        (_x, top, _width, height) => {
+          const end = endRef.current;
+          if (!end) {
+            scrollTo(top, height);
+            return;
+          }
+          end.measureLayout(
+            content,
+            (_endX, endTop, _endWidth, endHeight) => scrollTo(top, endTop + endHeight - top),
+            () => {},
+          );
+        },
+        () => {},
+      );
+    },
+    [margin],
+  );
 
   const show = useCallback(() => scrollToShow(focusedBlock.current), [scrollToShow]);
 
@@ -52,10 +68,11 @@ export function useKeepInView() {
 
   return {
     scrollRef,
+    endRef,
     /** Brings a block into view once, such as a card that has just opened. */
     reveal: scrollToShow,
     onFieldFocus: useCallback(
-      (block: HostInstance) => {
+      (block: HostInstance | null) => {
         focusedBlock.current = block;
         show();
       },
