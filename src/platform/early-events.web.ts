@@ -11,5 +11,5 @@ export function takeEarlyAnswer(method: string, url: string): EarlyAnswer | unde
   const early = page[EARLY_EVENTS_GLOBAL];
   if (method !== 'GET' || !early || early.url !== url) return undefined;
   page[EARLY_EVENTS_GLOBAL] = undefined;
-  return { answer: early.answer, abort: early.abort };
+  return early;
 }
