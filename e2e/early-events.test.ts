@@ -77,6 +77,12 @@ describe("the home's first cards before the app's scripts", () => {
       ]);
       // A still picture: presses go to the page under it, and screen readers skip it.
       assert.equal(await page.locator('#sorenta-early-events').getAttribute('aria-hidden'), 'true');
+      // Only the first card's picture: the others would share a slow link with the scripts.
+      const pictures = await early
+        .locator('img')
+        .evaluateAll((images) => images.map((i) => i.getAttribute('src')));
+      assert.equal(pictures.length, 1);
+      assert.match(pictures[0] ?? '', /\/storage\/events\/[^/]+$/);
 
       release();
       await page.getByRole('button', { name: /Sorenta Music Awards Abidjan/ }).waitFor();
@@ -118,13 +124,8 @@ describe("the home's first cards before the app's scripts", () => {
         'Cagnottes',
         '',
       ]);
-      // Pictures wait for the page's own files, held here: none asked for yet.
-      assert.deepEqual(
-        await early
-          .locator('img')
-          .evaluateAll((images) => images.map((i) => i.getAttribute('src'))),
-        [null],
-      );
+      // The first card's address is refused, and the second card's picture is not asked for.
+      assert.equal(await early.locator('img').count(), 0);
       assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
       release();
       await page.getByRole('button', { name: /Gala/ }).waitFor();
@@ -175,6 +176,57 @@ describe("the home's first cards before the app's scripts", () => {
       await earlyLayer(page).getByText('Sorenta Music Awards Abidjan', { exact: true }).waitFor();
     } finally {
       await page.context().close();
+    }
+  });
+
+  test("the app's scripts start once the first card's picture is painted, or without it when it does not come", async () => {
+    const context = await browser.newContext({
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      ...PHONE,
+    });
+    try {
+      // When the page added its first script file, and when the early picture loaded.
+      await context.addInitScript(() => {
+        const marks: Record<string, number> = {};
+        (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+        new MutationObserver(() => {
+          if (marks.scripts === undefined && document.querySelector('script[src]'))
+            marks.scripts = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+        document.addEventListener(
+          'load',
+          (event) => {
+            const target = event.target as Element;
+            if (target.classList?.contains('sorenta-early-picture'))
+              marks.picture = performance.now();
+          },
+          true,
+        );
+      });
+      const marks = (page: Page) =>
+        page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+      const appCard = (page: Page) =>
+        page.getByRole('button', { name: /Sorenta Music Awards Abidjan/ }).waitFor();
+
+      const page = await context.newPage();
+      await page.goto(new URL('/', stack.appOrigin).href);
+      await appCard(page);
+      const shown = await marks(page);
+      assert.ok(
+        shown.picture !== undefined && shown.scripts > shown.picture,
+        JSON.stringify(shown),
+      );
+
+      // A picture that does not come holds them back only for a while.
+      await page.route(/\/storage\/events\//, () => {});
+      // The page never loads whole: its picture does not come.
+      await page.reload({ waitUntil: 'commit' });
+      await appCard(page);
+      const held = await marks(page);
+      assert.ok(held.scripts !== undefined && held.picture === undefined, JSON.stringify(held));
+    } finally {
+      await context.close();
     }
   });
 

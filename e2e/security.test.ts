@@ -70,8 +70,9 @@ describe('web build security', () => {
       const inlineHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
         .map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`)
         .filter((hash) => hash !== HYDRATION_FLAG_HASH);
-      // The app's own two: the home's early read and the service worker's registration.
-      assert.ok(inlineHashes.length <= 2, `${file}: ${inlineHashes.length} inline scripts`);
+      // The app's own three: the home's early read, the service worker's registration and
+      // the start of the page's script files.
+      assert.ok(inlineHashes.length <= 3, `${file}: ${inlineHashes.length} inline scripts`);
       const policy = contentSecurityPolicy(serviceOrigin, inlineHashes)
         .replace(/&/g, '&amp;')
         .replace(/'/g, '&#x27;');

@@ -54,15 +54,19 @@ describe('static pages', () => {
         .find((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag) && own.test(tag));
       assert.ok(preload, `${route.path} does not preload its route's chunk`);
       assert.match(preload, /\bfetchpriority="low"/i, route.path);
-      // Deferred scripts run in the page's order: the route's code is there when hydration starts.
-      const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]*"[^>]*>/g)].map((m) => m[0]);
-      const chunkAt = scripts.findIndex((tag) => own.test(tag));
-      const entryAt = scripts.findIndex((tag) => /\/entry-[0-9a-f]+\.js"/.test(tag));
+      // The page's own start script adds its files in order, one after the other: the
+      // route's code is there when hydration starts.
+      const sources = /<script\b[^>]*\bdata-sources="([^"]*)"/.exec(html)?.[1];
+      assert.ok(sources, `${route.path} starts no script files`);
+      const scripts: string[] = JSON.parse(sources.replaceAll('&quot;', '"'));
+      const chunkAt = scripts.findIndex((src) => own.test(src));
+      const entryAt = scripts.findIndex((src) => /\/entry-[0-9a-f]+\.js$/.test(src));
       assert.ok(chunkAt >= 0 && entryAt > chunkAt, `${route.path}: its chunk does not run first`);
-      for (const tag of [scripts[chunkAt], scripts[entryAt]]) {
-        assert.match(tag, /\bdefer\b/, route.path);
-        assert.doesNotMatch(tag, /\basync\b/, route.path);
-      }
+      assert.equal(
+        html.match(/<script\b[^>]*\bsrc=/g),
+        null,
+        `${route.path}: a script tag of its own`,
+      );
     }
   });
 

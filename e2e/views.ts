@@ -50,6 +50,11 @@ const candidate = CANDIDATE_QR_CODES.find((code) => code.eventId === voteEvent.i
 assert.ok(candidate, 'the vote event has an open candidate');
 
 /** The one shown element with this text; tab scenes that are not shown stay in the page. */
+/** The home's card for an event, drawn by the app (the page's early cards are a still picture). */
+function appCard(page: Page, name: string): Locator {
+  return page.getByRole('button', { name }).filter({ visible: true }).first();
+}
+
 function shown(page: Page | Locator, text: string | RegExp): Locator {
   return page
     .getByText(text, { exact: typeof text === 'string' })
@@ -120,7 +125,7 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
 
   try {
     // Home and its two sheets.
-    await shown(page, voteEvent!.name).waitFor();
+    await appCard(page, voteEvent!.name).waitFor();
     await look({ name: 'home', screenshot: 'home', scope: 'page' });
 
     await page
@@ -221,11 +226,16 @@ export async function visitEveryView(stack: Stack, browser: Browser, visit: Visi
     await closeDialog(page);
 
     // The launch ping's card comes at the third launch of an installation.
+    // A launch counts once the app has sent its ping, which the static page does not.
     for (let launch = 0; launch < 3; launch += 1) {
       if (await shown(page, 'Votre avis compte').isVisible()) break;
+      const pinged = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/api/mobile/app/ping') && response.request().method() === 'POST',
+      );
       await page.reload();
-      await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-      await page.waitForTimeout(500);
+      const answer = await (await pinged).json().catch(() => undefined);
+      if (answer?.feedback_prompt?.show) break;
     }
     await shown(page, 'Votre avis compte').waitFor();
     await look({ name: 'feedback card', scope: 'page' });
@@ -259,7 +269,7 @@ async function visitSmallPhoneViews(stack: Stack, browser: Browser, visit: Visit
   const page = await context.newPage();
   try {
     await page.goto(new URL('/', stack.appOrigin).href);
-    await shown(page, voteEvent!.name).waitFor();
+    await appCard(page, voteEvent!.name).waitFor();
     await settle(page);
     await visit(page, { name: 'home, small phone', screenshot: 'home-320', scope: 'page' });
 

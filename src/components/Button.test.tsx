@@ -43,10 +43,13 @@ describe('Button', () => {
       <Button label="Importer" icon="image" busy onPress={jest.fn()} />,
     );
     expect(screen.getByText('Importer')).toBeTruthy();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    // Seen, not read out: the button itself says it is busy.
+    const spinner = () => screen.getByTestId('button-busy', { includeHiddenElements: true });
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByTestId('button-busy')).toBeNull();
     await rerender(<Button label="Vérifier le code" busy onPress={jest.fn()} />);
     expect(screen.queryByText('Vérifier le code')).toBeNull();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(spinner()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Vérifier le code' })).toBeTruthy();
   });
 });

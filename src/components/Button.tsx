@@ -77,7 +77,8 @@ export function Button({
 }: Props) {
   const inactive = disabled || busy;
   const tint = iconColor ?? TINT[variant];
-  const spinner = <ActivityIndicator size="small" color={tint} testID="button-busy" />;
+  // The button says it is busy: the spinner itself is not read out.
+  const spinner = <ActivityIndicator size="small" color={tint} testID="button-busy" aria-hidden />;
   return (
     <Pressable
       ref={ref}

@@ -1,6 +1,6 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 
-import { withLowPriorityScriptPreloads } from './script-preloads';
+import { splitScriptFiles, withLowPriorityScriptPreloads } from './script-preloads';
 
 /** Each node's type and props, in order (keys aside). */
 const shapes = (nodes: ReactNode) =>
@@ -31,4 +31,21 @@ test('only the script preloads are asked for at low priority; every other head n
 
 test('no head nodes (the development server) gives none', () => {
   expect(withLowPriorityScriptPreloads(undefined)).toBeUndefined();
+});
+
+test("the body's script files are taken out in order; inline scripts and other nodes stay", () => {
+  const flag = <script key="flag" id="_R_" dangerouslySetInnerHTML={{ __html: 'x=1' }} />;
+  const nodes = [
+    <script key="a" defer src="/a.js" />,
+    <div key="d" />,
+    <script key="b" defer src="/b.js" />,
+    flag,
+  ];
+  const { sources, others } = splitScriptFiles(nodes);
+  expect(sources).toEqual(['/a.js', '/b.js']);
+  expect(shapes(others)).toEqual([
+    { type: 'div', props: {} },
+    { type: 'script', props: flag.props },
+  ]);
+  expect(splitScriptFiles(undefined)).toEqual({ sources: [], others: [] });
 });

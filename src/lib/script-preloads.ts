@@ -19,3 +19,26 @@ export function withLowPriorityScriptPreloads(nodes: ReactNode): ReactNode {
     isScriptPreload(node) ? cloneElement(node, { fetchPriority: 'low' } as LinkProps) : node,
   );
 }
+
+type ScriptProps = { src?: unknown };
+
+function scriptFileOf(node: ReactNode): string | undefined {
+  if (!isValidElement<ScriptProps>(node) || node.type !== 'script') return undefined;
+  return typeof node.props.src === 'string' ? node.props.src : undefined;
+}
+
+/**
+ * The body nodes the static export hands to the page shell, split into the
+ * addresses of its script files, in order, and every other node (the hydration
+ * flag among them), so the shell can start the files itself.
+ */
+export function splitScriptFiles(nodes: ReactNode): { sources: string[]; others: ReactNode[] } {
+  const sources: string[] = [];
+  const others: ReactNode[] = [];
+  for (const node of Children.toArray(nodes)) {
+    const source = scriptFileOf(node);
+    if (source === undefined) others.push(node);
+    else sources.push(source);
+  }
+  return { sources, others };
+}

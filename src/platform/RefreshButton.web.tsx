@@ -32,7 +32,8 @@ export function RefreshButton({ refreshing, onRefresh }: Props) {
         style={({ pressed }) => [styles.button, pressed && styles.active]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={Colors.primary} />
+          // The button says it is busy: the spinner itself is not read out.
+          <ActivityIndicator size="small" color={Colors.primary} aria-hidden />
         ) : (
           <Ionicons name="refresh" size={18} color={Colors.primary} aria-hidden />
         )}

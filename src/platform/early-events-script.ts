@@ -19,7 +19,14 @@ export type EarlyAnswer = {
 };
 
 /** What the head script leaves on the page: its read of the active events. */
-export type EarlyEventsRead = EarlyAnswer & { url: string };
+export type EarlyEventsRead = EarlyAnswer & {
+  url: string;
+  /**
+   * Settles once the first card, its picture included, has been painted, or once it
+   * is known that none will be: the page's scripts wait for it (app-scripts-script.ts).
+   */
+  onScreen: Promise<void>;
+};
 
 /** The parts of a drawn card, each a class of the page's style sheet (`earlyEventsCss`). */
 export const EARLY_EVENTS_PARTS = [
@@ -76,13 +83,40 @@ function startEarlyEvents(settings: Settings): void {
   });
   // Nobody may take it (a signed-in start sends its own): no unhandled rejection.
   answer.catch(function () {});
-  (window as unknown as Record<string, unknown>)[settings.globalName] = {
+  let shown = function () {};
+  const onScreen = new Promise<void>(function (resolve) {
+    shown = resolve;
+  });
+  // The browser reports the largest paint once its frame is on screen: the picture
+  // counts as shown then, or a moment after it has loaded where that report does not
+  // come (a browser without it, or a larger paint on the page already).
+  function shownOncePainted(image: HTMLImageElement) {
+    image.addEventListener('load', function () {
+      setTimeout(shown, 200);
+    });
+    if (typeof PerformanceObserver === 'undefined') return;
+    const types = PerformanceObserver.supportedEntryTypes;
+    if (!types || types.indexOf('largest-contentful-paint') < 0) return;
+    const observer = new PerformanceObserver(function (list) {
+      const entries = list.getEntries();
+      for (let i = 0; i < entries.length; i += 1) {
+        if ((entries[i] as PerformanceEntry & { element?: Element }).element === image) {
+          observer.disconnect();
+          setTimeout(shown, 0);
+        }
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  const read: EarlyEventsRead = {
     url: settings.origin + settings.path,
     answer: answer,
     abort: function () {
       controller.abort();
     },
+    onScreen: onScreen,
   };
+  (window as unknown as Record<string, unknown>)[settings.globalName] = read;
 
   const look = settings.look;
 
@@ -112,27 +146,23 @@ function startEarlyEvents(settings: Settings): void {
     }
     return node;
   }
-  function whenLoaded(then: () => void): void {
-    if (document.readyState === 'complete') then();
-    else window.addEventListener('load', then, { once: true });
-  }
   function card(event: Record<string, unknown>, width: number, first: boolean): HTMLElement {
     const box = element('div', 'card');
     box.style.width = width + 'px';
-    const picture = pictureOf(event.image);
+    const picture = first ? pictureOf(event.image) : undefined;
+    // Only the first card's picture, the page's largest: the others would share a slow
+    // link with the app's scripts and hold them back; the app's cards bring them.
     if (picture) {
       const image = element('img', 'picture') as HTMLImageElement;
       image.alt = '';
-      // The first card's picture at once, the page's largest; the others once the
-      // page's own files are in: on a slow link they would share it with the app's
-      // scripts and hold them back.
-      const show = function () {
-        image.src = picture;
-      };
-      if (first) show();
-      else whenLoaded(show);
+      shownOncePainted(image);
+      image.addEventListener('error', shown);
+      image.src = picture;
       box.appendChild(image);
-    } else box.appendChild(element('div', 'picture'));
+    } else {
+      box.appendChild(element('div', 'picture'));
+      if (first) shown();
+    }
     box.appendChild(element('div', 'name', textOf(event.name)));
     return box;
   }
@@ -142,10 +172,16 @@ function startEarlyEvents(settings: Settings): void {
   }
   function draw(body: unknown): void {
     const slot = document.getElementById(settings.slotId);
-    if (!slot || slot.childNodes.length > 0 || !body || typeof body !== 'object') return;
+    if (!slot || slot.childNodes.length > 0 || !body || typeof body !== 'object') {
+      shown();
+      return;
+    }
     const answered = body as Record<string, unknown>;
     const events = answered.events;
-    if (!answered.success || !Array.isArray(events)) return;
+    if (!answered.success || !Array.isArray(events)) {
+      shown();
+      return;
+    }
     const width = Math.round(window.innerWidth * look.cardWidth);
     const layer = element('div', 'layer');
     let rows = 0;
@@ -168,6 +204,7 @@ function startEarlyEvents(settings: Settings): void {
       layer.appendChild(section);
     }
     if (rows > 0) slot.appendChild(layer);
+    else shown();
   }
   function drawWhenReady(body: unknown): void {
     // The answer may come before the parser has reached the loading area.
@@ -201,6 +238,7 @@ function startEarlyEvents(settings: Settings): void {
         drawWhenReady(JSON.parse(got.text));
       } catch {
         // Not JSON: the app shows what it makes of it.
+        shown();
       }
     },
     function () {

@@ -270,3 +270,6 @@ export type EarlyEventsSlotTwins = Twins<
   typeof import('./EarlyEventsSlot'),
   typeof import('./EarlyEventsSlot.web')
 >;
+
+/** The app's start (package.json's main): run for its effect, it offers nothing. */
+export type EntryTwins = Twins<object, typeof import('./entry'), typeof import('./entry.web')>;

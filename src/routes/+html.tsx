@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import type { PropsWithChildren } from 'react';
 
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
-import { withLowPriorityScriptPreloads } from '@/lib/script-preloads';
+import { splitScriptFiles, withLowPriorityScriptPreloads } from '@/lib/script-preloads';
 import { serviceOrigin } from '@/lib/settings';
+import { appScriptsScript, SOURCES_ATTRIBUTE } from '@/platform/app-scripts-script';
 import { serviceWorkerScript } from '@/platform/service-worker-script';
 import { homeEarlyEventsCss, homeEarlyEventsScript } from '@/screens/home/early-cards';
 
@@ -19,7 +20,8 @@ const BUTTON_TEXT_UNSELECTABLE =
 const EARLY_EVENTS_SCRIPT = homeEarlyEventsScript();
 const EARLY_EVENTS_CSS = homeEarlyEventsCss();
 const SERVICE_WORKER_SCRIPT = serviceWorkerScript();
-const INLINE_SCRIPT_HASHES = [EARLY_EVENTS_SCRIPT, SERVICE_WORKER_SCRIPT].map(
+const APP_SCRIPTS_SCRIPT = appScriptsScript();
+const INLINE_SCRIPT_HASHES = [EARLY_EVENTS_SCRIPT, SERVICE_WORKER_SCRIPT, APP_SCRIPTS_SCRIPT].map(
   (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
 );
 
@@ -28,24 +30,25 @@ const INLINE_SCRIPT_HASHES = [EARLY_EVENTS_SCRIPT, SERVICE_WORKER_SCRIPT].map(
 // so the page does not flash white before the styles arrive.
 export default function Root({ children }: PropsWithChildren) {
   const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
+  const exported = process.env.NODE_ENV === 'production';
+  // Exports start the page's script files from one inline script of their own, so the
+  // home can hold them until its first card is painted (src/platform/app-scripts-script.ts).
+  const { sources, others } = splitScriptFiles(bodyNodes);
+  const sourcesList = { [SOURCES_ATTRIBUTE]: JSON.stringify(sources) };
   return (
     <html lang="fr" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
         {/* First in the head, so it covers every script and style after it. Exports only:
             the development server serves its own scripts and live-reload connections. */}
-        {process.env.NODE_ENV === 'production' ? (
+        {exported ? (
           <meta
             httpEquiv="Content-Security-Policy"
             content={contentSecurityPolicy(serviceOrigin, INLINE_SCRIPT_HASHES)}
           />
         ) : null}
-        {process.env.NODE_ENV === 'production' ? (
-          <script dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_SCRIPT }} />
-        ) : null}
-        {process.env.NODE_ENV === 'production' ? (
-          <style dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_CSS }} />
-        ) : null}
+        {exported ? <script dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_SCRIPT }} /> : null}
+        {exported ? <style dangerouslySetInnerHTML={{ __html: EARLY_EVENTS_CSS }} /> : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#1a1a2e" />
@@ -65,14 +68,15 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="preconnect" href={serviceOrigin} />
         {/* The service worker that keeps the app for offline use, exports only: the development
             server's files change under it at every edit. */}
-        {process.env.NODE_ENV === 'production' ? (
-          <script dangerouslySetInnerHTML={{ __html: SERVICE_WORKER_SCRIPT }} />
-        ) : null}
+        {exported ? <script dangerouslySetInnerHTML={{ __html: SERVICE_WORKER_SCRIPT }} /> : null}
         {withLowPriorityScriptPreloads(headNodes)}
       </head>
       <body {...bodyAttributes}>
         {children}
-        {bodyNodes}
+        {exported ? others : bodyNodes}
+        {exported ? (
+          <script {...sourcesList} dangerouslySetInnerHTML={{ __html: APP_SCRIPTS_SCRIPT }} />
+        ) : null}
       </body>
     </html>
   );
