@@ -482,15 +482,18 @@ export async function offlineStart(apps, settings) {
   }
 }
 
-/** Waits for a service worker the page has registered to be active; none, no wait. */
+/**
+ * Waits for the page's service worker to be active, 15 s at most. The app registers it
+ * once its first screen is drawn, which may come after the first card: the page's
+ * early cards come before the app runs.
+ */
 async function serviceWorkerReady(page) {
   try {
     await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      if (!registration) return;
+      if (!navigator.serviceWorker) return;
       await Promise.race([
         navigator.serviceWorker.ready,
-        new Promise((resolve) => setTimeout(resolve, 10_000)),
+        new Promise((resolve) => setTimeout(resolve, 15_000)),
       ]);
     });
   } catch {

@@ -228,6 +228,8 @@ function startEarlyEvents(settings: Settings): void {
       return undefined;
     }
   }
+  // A phone that knows it is offline gets its stored cards at once, not once the read fails.
+  if (navigator.onLine === false) drawWhenReady(storedCopy());
   answer.then(
     function (got) {
       if (got.status < 200 || got.status > 299) {
