@@ -1,12 +1,12 @@
-// The web pages' start of the app's own scripts, inlined at the end of each page's
-// body in place of the export's deferred script tags; the page's files are listed in
-// the element's `data-sources`, so the script's text, and the hash the page's policy
-// allows it by, is the same on every page and in every build. The scripts are preloaded from
-// the head as before; only when they run changes: on the home, once its head script
-// has painted the first card (picture included), so that seconds of framework code
-// do not stand between the answer and that paint on a slow phone. Every other page,
-// or a home with nothing to draw, starts them at once. Built from a function so it
-// can be read and type-checked; plain syntax only, no module runs before it.
+// The web pages' start of the app's own scripts, inlined at the end of each page's body
+// in place of the export's deferred script tags. The files are still preloaded from the
+// head; only when they run changes: on the home, once its head script has painted the
+// first card (picture included), so that seconds of framework code do not stand between
+// the answer and that paint on a slow phone. Every other page, or a home with nothing to
+// draw, starts them at once. The files are listed in the element's `data-sources`, so the
+// script's text, and the hash the pages' policy allows it by, is the same on every page
+// and in every build. Built from a function so it can be read and type-checked; plain
+// syntax only, no module runs before it.
 
 import type { EarlyEventsRead } from './early-events-script';
 import { EARLY_EVENTS_GLOBAL } from './early-events-names';

@@ -1,10 +1,11 @@
 // The home page's head script, inlined by the web export's HTML shell. On a first
 // visit the framework's scripts take seconds to arrive and run (more on a slow link
-// or a slow phone); this few-hundred-byte script asks for the active events as the
+// or a slow phone); this small script (1.5 KB gzipped) asks for the active events as the
 // page starts and, when they come before the app does, draws the first rows of cards
 // into the loading area, as a still picture: the app takes the same answer for its
-// own read and draws the real cards over it. Plain DOM, no dependency: it runs
-// before any module. Built from a function so it can be read and type-checked;
+// own read and draws the real cards over it. It also says when the first card is on
+// screen, which the app's scripts wait for (app-scripts-script.ts). Plain DOM, no
+// dependency: it runs before any module. Built from a function so it can be read and type-checked;
 // keep it to syntax every browser runs untranslated (no optional chaining, no
 // async, no spread) since Babel's helpers are not on the page.
 
