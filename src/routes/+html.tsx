@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { PropsWithChildren } from 'react';
 
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
-import { splitScriptFiles, withLowPriorityScriptPreloads } from '@/lib/script-preloads';
+import { splitScriptFiles, withLowPriorityScriptPreloads } from '@/lib/page-scripts';
 import { serviceOrigin } from '@/lib/settings';
 import { appScriptsScript, SOURCES_ATTRIBUTE } from '@/platform/app-scripts-script';
 import { serviceWorkerScript } from '@/platform/service-worker-script';

@@ -1,6 +1,6 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 
-import { splitScriptFiles, withLowPriorityScriptPreloads } from './script-preloads';
+import { splitScriptFiles, withLowPriorityScriptPreloads } from './page-scripts';
 
 /** Each node's type and props, in order (keys aside). */
 const shapes = (nodes: ReactNode) =>
