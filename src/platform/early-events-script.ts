@@ -92,18 +92,26 @@ function startEarlyEvents(settings: Settings): void {
   // counts as shown then, or a moment after it has loaded where that report does not
   // come (a browser without it, or a larger paint on the page already).
   function shownOncePainted(image: HTMLImageElement) {
+    let observer: PerformanceObserver | undefined;
+    // Once shown (or failed), nothing more to watch.
+    function settle() {
+      if (observer) observer.disconnect();
+      shown();
+    }
     image.addEventListener('load', function () {
-      setTimeout(shown, 200);
+      setTimeout(settle, 200);
     });
-    if (typeof PerformanceObserver === 'undefined') return;
-    const types = PerformanceObserver.supportedEntryTypes;
+    image.addEventListener('error', settle);
+    const types =
+      typeof PerformanceObserver === 'undefined'
+        ? undefined
+        : PerformanceObserver.supportedEntryTypes;
     if (!types || types.indexOf('largest-contentful-paint') < 0) return;
-    const observer = new PerformanceObserver(function (list) {
+    observer = new PerformanceObserver(function (list) {
       const entries = list.getEntries();
       for (let i = 0; i < entries.length; i += 1) {
         if ((entries[i] as PerformanceEntry & { element?: Element }).element === image) {
-          observer.disconnect();
-          setTimeout(shown, 0);
+          setTimeout(settle, 0);
         }
       }
     });
@@ -157,7 +165,6 @@ function startEarlyEvents(settings: Settings): void {
       const image = element('img', 'picture') as HTMLImageElement;
       image.alt = '';
       shownOncePainted(image);
-      image.addEventListener('error', shown);
       image.src = picture;
       box.appendChild(image);
     } else {
