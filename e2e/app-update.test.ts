@@ -128,9 +128,29 @@ describe('a new deployment', () => {
     const prompt = updatePrompt(page);
     await prompt.waitFor();
     await page.screenshot({ path: '/tmp/h20-update-prompt.png' });
+    // A second tab of the old version, open while the first one loads the new.
+    const otherTab = await context.newPage();
+    await otherTab.goto(`${host.origin}/`);
+    await versionLine(otherTab, FIRST_VERSION).waitFor();
+    await updatePrompt(otherTab).waitFor();
+    await otherTab.evaluate(() => {
+      (window as { startController?: unknown }).startController =
+        navigator.serviceWorker.controller;
+    });
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await versionLine(page, 'Sorenta v1.2.9').waitFor();
     assert.equal(await prompt.count(), 0);
+    // The new version has taken over under the second tab: its "Recharger" loads it.
+    await otherTab.waitForFunction(
+      () =>
+        navigator.serviceWorker.controller !==
+        (window as { startController?: unknown }).startController,
+    );
+    // This launch is one the service asks for feedback at: the card is closed first.
+    await otherTab.getByRole('button', { name: 'Plus tard' }).click();
+    await updatePrompt(otherTab).getByRole('button', { name: 'Recharger' }).click();
+    await versionLine(otherTab, 'Sorenta v1.2.9').waitFor();
+    await otherTab.close();
 
     // The next deployment, with no press: closing the app and opening it again.
     await deployNextVersion(dir, 'Sorenta v1.2.9', 'Sorenta v1.3.0');

@@ -2,7 +2,7 @@
 // result is something the screen can draw, with distinct list keys, and nothing throws.
 import * as fc from 'fast-check';
 
-import { readFeedbackPrompt } from '@/frame/use-app-ping';
+import { readFeedbackPrompt } from '@/frame/launch-ping';
 import { answerLike, expectDrawable, jsonValue } from '@test-support/answer-arbitraries';
 import { readVoter } from '@/stores/auth-store';
 import { readCandidateFigures } from '@/stores/scanner-store';

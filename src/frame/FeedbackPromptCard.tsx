@@ -6,7 +6,7 @@ import { Sheet } from '@/components/Sheet';
 import { openUrl } from '@/platform/open-url';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import type { FeedbackPrompt } from './use-app-ping';
+import type { FeedbackPrompt } from './launch-ping';
 
 export const DEFAULT_PROMPT_TITLE = 'Votre avis compte';
 export const DEFAULT_PROMPT_CTA = 'Donner mon avis';

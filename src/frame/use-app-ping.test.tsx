@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openUrl } from '@/platform/open-url';
 import { api } from '@/services/api';
 
-import { OPEN_COUNT_KEY, SESSION_ID_KEY, useAppPing } from './use-app-ping';
+import { OPEN_COUNT_KEY, SESSION_ID_KEY } from './launch-ping';
+import { useAppPing } from './use-app-ping';
 import { FeedbackPromptCard } from './FeedbackPromptCard';
 
 const mockApplication: {
@@ -23,6 +24,10 @@ jest.mock('expo-application', () => ({
   },
 }));
 jest.mock('@/services/api', () => ({ api: { pingApp: jest.fn() } }));
+// Jest runs no dynamic import: the lazy load hands back the module itself.
+jest.mock('./load-launch-ping', () => ({
+  loadLaunchPing: async () => jest.requireActual('./launch-ping'),
+}));
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
 
 const pingApp = jest.mocked(api.pingApp);

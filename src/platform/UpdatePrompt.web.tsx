@@ -1,110 +1,32 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
 
-import { Button } from '@/components/Button';
+import { loadUpdateBar } from './load-update-bar';
 
-import { Colors, FontSize, MinTouch, Spacing } from '@/theme';
+type UpdateBarView = ComponentType<{ startController: ServiceWorker | null }>;
 
-const UPDATE_TEXT = 'Nouvelle version disponible';
+// The worker this page started under, taken before anything can replace it: the bar's
+// code comes later and tells a takeover by a different one there.
+const startController =
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker.controller
+    : null;
 
-type Update =
-  /** A new version is installed and waits for this version's pages to go. */
-  | { kind: 'waiting'; worker: ServiceWorker }
-  /** A new version has already taken over (from another tab): this page is the old one. */
-  | { kind: 'taken-over' };
-
-/**
- * Follows the service worker the exported pages register: a new deployment
- * takes over at the next launch by itself; this says so as soon as it is ready.
- * The development server registers none, so nothing shows there.
- */
-function useUpdate(): Update | undefined {
-  const [update, setUpdate] = useState<Update | undefined>(undefined);
-
+/** Where a new version of the web app is offered (./UpdateBar.tsx). */
+export function UpdatePrompt() {
+  const [UpdateBar, setUpdateBar] = useState<UpdateBarView | undefined>(undefined);
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
-    const workers = navigator.serviceWorker;
-    // A page the worker did not start under (the first visit) runs the newest version.
-    const startedUnderWorker = workers.controller !== null;
     let gone = false;
-
-    const offerWaiting = (registration: ServiceWorkerRegistration) => {
-      if (!gone && registration.waiting && workers.controller) {
-        setUpdate({ kind: 'waiting', worker: registration.waiting });
-      }
-    };
-    const onControllerChange = () => {
-      if (!gone && startedUnderWorker) setUpdate({ kind: 'taken-over' });
-    };
-    workers.addEventListener('controllerchange', onControllerChange);
-
-    void workers.ready.then((registration) => {
-      // A new version may be waiting already, still installing, or found later.
-      const followInstall = (worker: ServiceWorker | null) =>
-        worker?.addEventListener('statechange', () => {
-          if (worker.state === 'installed') offerWaiting(registration);
-        });
-      offerWaiting(registration);
-      followInstall(registration.installing);
-      registration.addEventListener('updatefound', () => followInstall(registration.installing));
-    });
+    // Its code not coming (offline before the app was kept) leaves the old version as it is.
+    loadUpdateBar().then(
+      (module) => {
+        if (!gone) setUpdateBar(() => module.UpdateBar);
+      },
+      () => {},
+    );
     return () => {
       gone = true;
-      workers.removeEventListener('controllerchange', onControllerChange);
     };
   }, []);
-
-  return update;
+  return UpdateBar ? <UpdateBar startController={startController} /> : null;
 }
-
-function reload(update: Update) {
-  if (update.kind === 'taken-over') {
-    window.location.reload();
-    return;
-  }
-  // The page reloads once the new worker serves it, so it never runs the old
-  // version's code on the new version's files.
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
-  update.worker.postMessage({ type: 'SKIP_WAITING' });
-}
-
-/** A bar under the offline bar, above the screens: the new version, and a button to load it. */
-export function UpdatePrompt() {
-  const update = useUpdate();
-  const [dismissed, setDismissed] = useState(false);
-  if (!update || dismissed) return null;
-  return (
-    <View role="status" style={styles.bar}>
-      <Text style={styles.text}>{UPDATE_TEXT}</Text>
-      <Button label="Recharger" shape="pill" onPress={() => reload(update)} style={styles.reload} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        onPress={() => setDismissed(true)}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-      >
-        <Ionicons name="close" size={20} color={Colors.textSecondary} />
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingLeft: Spacing.md,
-    paddingVertical: Spacing.xs,
-    backgroundColor: Colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  text: { flex: 1, color: Colors.text, fontSize: FontSize.md, fontWeight: '600' },
-  reload: { paddingHorizontal: Spacing.md },
-  close: { width: MinTouch, height: MinTouch, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-});

@@ -32,6 +32,10 @@ jest.mock('@/platform/upload-file', () => ({
     },
   ),
 }));
+// Jest runs no dynamic import: the lazy load hands back the module mocked above.
+jest.mock('@/platform/load-upload-file', () => ({
+  loadUploadFile: async () => jest.requireMock('@/platform/upload-file'),
+}));
 
 // The web's way, so the page's early read can be set up here.
 jest.mock('@/platform/early-events', () => jest.requireActual('@/platform/early-events.web'));

@@ -1,8 +1,8 @@
 import { asObject, isSet, objectOrNone, readText, type JsonObject } from '@/lib/answers';
 import { serviceOrigin } from '@/lib/settings';
 import { takeEarlyAnswer } from '@/platform/early-events';
+import { loadUploadFile } from '@/platform/load-upload-file';
 import type { EarlyAnswer } from '@/platform/early-events-script';
-import { appendLocalFile } from '@/platform/upload-file';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
 
 import { ApiError } from './api-error';
@@ -340,6 +340,7 @@ export class ApiClient {
   async decodeQrImage(uri: string): Promise<string | undefined> {
     const form = new FormData();
     try {
+      const { appendLocalFile } = await loadUploadFile();
       await appendLocalFile(form, 'image', { uri, name: 'qr.jpg', type: 'image/jpeg' });
     } catch (error) {
       throw new ApiError(error instanceof Error ? error.message : 'Picture not readable');
