@@ -33,3 +33,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// Exports number the browser's modules apart from those of the server bundle that
+// draws the pages, so the same source always gives the same files
+// (scripts/module-ids.cjs). The development server keeps Metro's own numbering.
+if (process.env.NODE_ENV === 'production') {
+  const { createModuleIdFactory } = require('./scripts/module-ids.cjs');
+  config.serializer.createModuleIdFactory = createModuleIdFactory;
+}

@@ -93,7 +93,14 @@ async function openWithChunk(
   const page = await context.newPage();
   await page.goto(new URL(start, appOrigin).href);
   if (signedIn) await signInAsDemoVoter(page);
-  else await shown(page, VOTE_EVENT).waitFor();
+  // The app's own card, a button: the page's early cards are drawn before the app runs,
+  // and a tab pressed then is the static page's link.
+  else
+    await page
+      .getByRole('button', { name: VOTE_EVENT })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   return { context, page };
 }
 

@@ -16,3 +16,14 @@ inNextTask(() => {
     require('expo-router/entry-classic');
   });
 });
+
+/**
+ * Never called: its requires only put the frame and the home, which a launch draws
+ * first, in this file rather than in chunks of their own (each file costs a request and
+ * compresses on its own: about 2 KB gzip more for the home's first scripts). The router
+ * still evaluates them when it draws them, and finds their modules already here.
+ */
+export function bundledWithTheEntry(): void {
+  require('@/routes/_layout');
+  require('@/routes/index');
+}
