@@ -1,8 +1,7 @@
 // Every page the static web export writes: its address, its title, its header
-// and the name of its route's chunk (`terms` for `terms-<hash>.js`). The home has
-// none: its code comes in the entry's own file (src/platform/entry.web.ts).
-export const EXPORTED_PAGES: { path: string; title: string; header: string; chunk?: string }[] = [
-  { path: '/', title: 'Sorenta', header: 'Sorenta' },
+// and the name of its route's chunk (`terms` for `terms-<hash>.js`).
+export const EXPORTED_PAGES = [
+  { path: '/', title: 'Sorenta', header: 'Sorenta', chunk: 'index' },
   {
     path: '/scanner',
     title: 'Scanner QR Code · Sorenta',

@@ -183,9 +183,7 @@ describe('hydration', () => {
     NEVER_ENDS,
     async () => {
       const faults: string[] = [];
-      for (const route of EXPORTED_PAGES.filter((item) =>
-        ['/history', '/terms'].includes(item.path),
-      )) {
+      for (const route of EXPORTED_PAGES.filter((item) => ['/', '/terms'].includes(item.path))) {
         faults.push(
           ...losses(route.path, await firstVisit(route.path, { chunkAfterEntry: route.chunk })),
         );

@@ -47,32 +47,21 @@ describe('static pages', () => {
   test("each page asks for its own route's chunk from its head, and runs it before the entry", async () => {
     for (const route of routes) {
       const html = await (await fetch(new URL(route.path, stack.appOrigin))).text();
+      const own = chunkFile(route.chunk);
       const head = html.slice(0, html.indexOf('</head>'));
-      const preloads = [...head.matchAll(/<link\b[^>]*>/g)]
+      const preload = [...head.matchAll(/<link\b[^>]*>/g)]
         .map((match) => match[0])
-        .filter((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag));
+        .find((tag) => /\brel="preload"/.test(tag) && /\bas="script"/.test(tag) && own.test(tag));
+      assert.ok(preload, `${route.path} does not preload its route's chunk`);
+      assert.match(preload, /\bfetchpriority="low"/i, route.path);
       // The page's own start script adds its files in order, one after the other: the
       // route's code is there when hydration starts.
       const sources = /<script\b[^>]*\bdata-sources="([^"]*)"/.exec(html)?.[1];
       assert.ok(sources, `${route.path} starts no script files`);
       const scripts: string[] = JSON.parse(sources.replaceAll('&quot;', '"'));
+      const chunkAt = scripts.findIndex((src) => own.test(src));
       const entryAt = scripts.findIndex((src) => /\/entry-[0-9a-f]+\.js$/.test(src));
-      assert.ok(entryAt >= 0, `${route.path} does not start the entry`);
-      if (route.chunk === undefined) {
-        // The home's code is in the entry's file: the entry and the chunk the pages share.
-        assert.deepEqual(
-          scripts.map((src) => /\/([^/]+)-[0-9a-f]+\.js$/.exec(src)?.[1]).sort(),
-          ['__common', '__expo-metro-runtime', 'entry'],
-          route.path,
-        );
-      } else {
-        const own = chunkFile(route.chunk);
-        const preload = preloads.find((tag) => own.test(tag));
-        assert.ok(preload, `${route.path} does not preload its route's chunk`);
-        assert.match(preload, /\bfetchpriority="low"/i, route.path);
-        const chunkAt = scripts.findIndex((src) => own.test(src));
-        assert.ok(chunkAt >= 0 && entryAt > chunkAt, `${route.path}: its chunk does not run first`);
-      }
+      assert.ok(chunkAt >= 0 && entryAt > chunkAt, `${route.path}: its chunk does not run first`);
       assert.equal(
         html.match(/<script\b[^>]*\bsrc=/g),
         null,

@@ -18,12 +18,13 @@ inNextTask(() => {
 });
 
 /**
- * Never called: its requires only put the frame and the home, which a launch draws
- * first, in this file rather than in chunks of their own (each file costs a request and
- * compresses on its own: about 2 KB gzip more for the home's first scripts). The router
- * still evaluates them when it draws them, and finds their modules already here.
+ * Never called: its require only puts the frame's layout, which every page draws, in this
+ * file rather than in a chunk of its own (a file of its own costs each launch a request,
+ * and compresses on its own: 0.7 KB gzip more). The router still evaluates it when it
+ * draws it, and finds its modules already here. The home stays in its own chunk: in this
+ * file it made the file's first task longer by more than it saved (Lighthouse's blocking
+ * time 360 to 450 ms).
  */
 export function bundledWithTheEntry(): void {
   require('@/routes/_layout');
-  require('@/routes/index');
 }
