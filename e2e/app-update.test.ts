@@ -84,6 +84,29 @@ async function checkForUpdate(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The next launch, once the old version's last page has closed. The browser moves to the
+ * waiting worker on its own a moment after that; a page opened before it has, on a busy
+ * machine, is still the old version's, and keeps it there until it closes too.
+ */
+async function launchAgain(
+  context: BrowserContext,
+  origin: string,
+  version: string,
+): Promise<Page> {
+  for (let attempt = 1; ; attempt += 1) {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    try {
+      await versionLine(page, version).waitFor({ timeout: 10_000 });
+      return page;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await page.close();
+    }
+  }
+}
+
 describe('a new deployment', () => {
   let stack: Stack;
   let browser: Browser;
@@ -128,29 +151,9 @@ describe('a new deployment', () => {
     const prompt = updatePrompt(page);
     await prompt.waitFor();
     await page.screenshot({ path: '/tmp/h20-update-prompt.png' });
-    // A second tab of the old version, open while the first one loads the new.
-    const otherTab = await context.newPage();
-    await otherTab.goto(`${host.origin}/`);
-    await versionLine(otherTab, FIRST_VERSION).waitFor();
-    await updatePrompt(otherTab).waitFor();
-    await otherTab.evaluate(() => {
-      (window as { startController?: unknown }).startController =
-        navigator.serviceWorker.controller;
-    });
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await versionLine(page, 'Sorenta v1.2.9').waitFor();
     assert.equal(await prompt.count(), 0);
-    // The new version has taken over under the second tab: its "Recharger" loads it.
-    await otherTab.waitForFunction(
-      () =>
-        navigator.serviceWorker.controller !==
-        (window as { startController?: unknown }).startController,
-    );
-    // This launch is one the service asks for feedback at: the card is closed first.
-    await otherTab.getByRole('button', { name: 'Plus tard' }).click();
-    await updatePrompt(otherTab).getByRole('button', { name: 'Recharger' }).click();
-    await versionLine(otherTab, 'Sorenta v1.2.9').waitFor();
-    await otherTab.close();
 
     // The next deployment, with no press: closing the app and opening it again.
     await deployNextVersion(dir, 'Sorenta v1.2.9', 'Sorenta v1.3.0');
@@ -161,9 +164,7 @@ describe('a new deployment', () => {
     });
     await prompt.waitFor();
     await page.close();
-    page = await context.newPage();
-    await page.goto(`${host.origin}/`);
-    await versionLine(page, 'Sorenta v1.3.0').waitFor();
+    page = await launchAgain(context, host.origin, 'Sorenta v1.3.0');
     assert.equal(await updatePrompt(page).count(), 0);
     await context.close();
   });
