@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-c
 
 import { SEED_EVENTS } from '../demo-service/seed.ts';
 import { type Stack, startStack } from './harness.ts';
+import { appCard } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const VOTE_EVENT = SEED_EVENTS.find((event) => event.kind === 'vote')!.name;
@@ -95,12 +96,7 @@ async function openWithChunk(
   if (signedIn) await signInAsDemoVoter(page);
   // The app's own card, a button: the page's early cards are drawn before the app runs,
   // and a tab pressed then is the static page's link.
-  else
-    await page
-      .getByRole('button', { name: VOTE_EVENT })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+  else await appCard(page, VOTE_EVENT).waitFor();
   return { context, page };
 }
 

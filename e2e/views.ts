@@ -49,12 +49,12 @@ assert.ok(voteEvent && ticketEvent, 'the demo data has a vote event and a ticket
 const candidate = CANDIDATE_QR_CODES.find((code) => code.eventId === voteEvent.id && code.isOpen);
 assert.ok(candidate, 'the vote event has an open candidate');
 
-/** The one shown element with this text; tab scenes that are not shown stay in the page. */
 /** The home's card for an event, drawn by the app (the page's early cards are a still picture). */
-function appCard(page: Page, name: string): Locator {
+export function appCard(page: Page, name: string): Locator {
   return page.getByRole('button', { name }).filter({ visible: true }).first();
 }
 
+/** The one shown element with this text; tab scenes that are not shown stay in the page. */
 function shown(page: Page | Locator, text: string | RegExp): Locator {
   return page
     .getByText(text, { exact: typeof text === 'string' })
