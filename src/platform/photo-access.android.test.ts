@@ -11,16 +11,12 @@ describe('photo access on Android', () => {
   const version = Platform.Version;
   afterEach(() => Object.defineProperty(Platform, 'Version', { value: version }));
 
-  it.each([
-    // API level, what the system answers, asked, granted
-    [33, false, false, true],
-    [35, false, false, true],
-    [32, true, true, true],
-    [29, false, true, false],
-  ])('API %i: answer %s, asked %s, granted %s', async (api, answer, asked, granted) => {
+  // Android 10, 12 (where the library's permission is storage) and 13.
+  it.each([29, 31, 33])('API %i: the gallery opens without asking anything', async (api) => {
     Object.defineProperty(Platform, 'Version', { value: api, configurable: true });
-    request.mockReset().mockResolvedValue({ granted: answer } as never);
-    expect(await photoAccessGranted()).toBe(granted);
-    expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // A system that would refuse, were it asked.
+    request.mockReset().mockResolvedValue({ granted: false } as never);
+    expect(await photoAccessGranted()).toBe(true);
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,14 @@
-import * as ImagePicker from 'expo-image-picker';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-// Android 13 and later pick pictures with the system's photo picker, which needs no
-// permission: expo-image-picker then asks for nothing. Before that it asks for the
-// storage permission its manifest declares (up to Android 12).
-const ANDROID_13 = 33;
+// The pickers expo-image-picker opens run outside the app and hand back only the
+// picture chosen, so none needs a permission: iOS's PHPicker, and on every Android
+// version the system photo picker (PickVisualMedia; below Android 11 Google Play
+// brings it, or the documents picker stands in). Asking for the library's permission
+// would ask for storage on Android 10 to 12, and a refusal would block the import
+// for nothing. So nothing is asked.
 
-/** Whether the gallery may be opened, asking the system only where it needs to. */
 export async function photoAccessGranted(): Promise<boolean> {
-  if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) return true;
-  return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
+  return true;
 }
 
 /** The app's page of the system settings, where a refused access can be given again. */

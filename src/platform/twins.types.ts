@@ -201,11 +201,6 @@ export type PhotoAccessTwins = Twins<
   typeof import('./photo-access'),
   typeof import('./photo-access.web')
 >;
-export type PhotoAccessIosTwins = Twins<
-  PhotoAccessModule,
-  typeof import('./photo-access'),
-  typeof import('./photo-access.ios')
->;
 
 export type SheetDismissalModule = { SHEET_REPORTS_DISMISSAL: boolean };
 export type SheetDismissalTwins = Twins<
