@@ -50,6 +50,8 @@ const children = [
     [
       path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
       'start',
+      // expo-dev-client is installed for development builds; the QR code stays Expo Go's.
+      '--go',
       '--web',
       ...(lan ? ['--lan'] : ['--localhost']),
     ],
