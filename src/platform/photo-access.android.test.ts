@@ -1,11 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { photoAccessGranted } from './photo-access';
+import { photoAccessGranted, takePendingPicture } from './photo-access';
 
-jest.mock('expo-image-picker', () => ({ requestMediaLibraryPermissionsAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
+}));
 
 const request = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
+const pending = jest.mocked(ImagePicker.getPendingResultAsync);
 
 describe('photo access on Android', () => {
   const version = Platform.Version;
@@ -18,5 +22,27 @@ describe('photo access on Android', () => {
     request.mockReset().mockResolvedValue({ granted: false } as never);
     expect(await photoAccessGranted()).toBe(true);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picture picked while the activity was destroyed', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'a picked picture',
+      { canceled: false, assets: [{ uri: 'file:///cache/picked.jpg' }] },
+      'file:///cache/picked.jpg',
+    ],
+    ['nothing kept', null, undefined],
+    ['a cancelled pick', { canceled: true, assets: null }, undefined],
+    ['an error kept in its place', { code: 'ERR', message: 'failed' }, undefined],
+    ['a result without pictures', { canceled: false, assets: [] }, undefined],
+  ])('%s', async (_case, kept, uri) => {
+    pending.mockReset().mockResolvedValue(kept as never);
+    expect(await takePendingPicture()).toBe(uri);
+  });
+
+  it('gives nothing when the library fails', async () => {
+    pending.mockReset().mockRejectedValue(new Error('no activity'));
+    expect(await takePendingPicture()).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 // The pickers expo-image-picker opens run outside the app and hand back only the
@@ -15,3 +16,17 @@ export async function photoAccessGranted(): Promise<boolean> {
 export const openPhotoSettings: (() => void) | undefined = () => {
   Linking.openSettings().catch(() => {});
 };
+
+/**
+ * The picture picked while Android destroyed the app's activity behind the picker:
+ * expo-image-picker keeps it, once, for getPendingResultAsync (null on iOS).
+ */
+export async function takePendingPicture(): Promise<string | undefined> {
+  try {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result || !('canceled' in result) || result.canceled) return undefined;
+    return result.assets?.[0]?.uri || undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -6,3 +6,8 @@ export async function photoAccessGranted(): Promise<boolean> {
 }
 
 export const openPhotoSettings: (() => void) | undefined = undefined;
+
+// A page that is reloaded has no picker result left to take.
+export async function takePendingPicture(): Promise<string | undefined> {
+  return undefined;
+}

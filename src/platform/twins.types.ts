@@ -195,6 +195,7 @@ export type IconFontTwins = Twins<
 export type PhotoAccessModule = {
   photoAccessGranted(): Promise<boolean>;
   openPhotoSettings: (() => void) | undefined;
+  takePendingPicture(): Promise<string | undefined>;
 };
 export type PhotoAccessTwins = Twins<
   PhotoAccessModule,

@@ -1,5 +1,5 @@
 // Lives outside src/routes: every module there becomes a route of the app.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { AppState, type AppStateStatus, Linking } from 'react-native';
@@ -26,7 +26,9 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('expo-router/build/useIsFocused', () => ({ useIsFocused: () => true }));
+// The tab on display; a test can move to another tab and back.
+let mockFocused = true;
+jest.mock('expo-router/build/useIsFocused', () => ({ useIsFocused: () => mockFocused }));
 jest.mock('expo-router/build/useFocusEffect', () => {
   const { useEffect } = jest.requireActual('react');
   return {
@@ -37,7 +39,12 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // iOS's way by default (jest-expo runs as iOS); a test can make the access be refused.
 jest.mock('@/platform/photo-access', () => {
   const actual = jest.requireActual('@/platform/photo-access');
-  return { ...actual, photoAccessGranted: jest.fn(actual.photoAccessGranted) };
+  return {
+    ...actual,
+    photoAccessGranted: jest.fn(actual.photoAccessGranted),
+    // No picture left behind by a destroyed activity, unless a test leaves one.
+    takePendingPicture: jest.fn(async () => undefined),
+  };
 });
 // The phones' way back to the camera by default; a test can switch to the web's.
 jest.mock('@/platform/camera-settings', () => {
@@ -96,6 +103,7 @@ const requestPhotos = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mo
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const photoAccess = jest.requireMock('@/platform/photo-access').photoAccessGranted as jest.Mock;
 const iosPhotoAccess = jest.requireActual('@/platform/photo-access').photoAccessGranted;
+const pendingPicture = jest.requireMock('@/platform/photo-access').takePendingPicture as jest.Mock;
 const decodeQR = api.decodeQR as jest.Mock;
 const getArtistPoints = api.getArtistPoints as jest.Mock;
 const decodeQrImage = api.decodeQrImage as jest.Mock;
@@ -161,6 +169,7 @@ async function pressGallery() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockFocused = true;
   useScannerStore.setState(initialScannerFields);
   requestPermission.mockResolvedValue({ granted: true });
   decodeQR.mockResolvedValue(voteAnswer);
@@ -232,16 +241,38 @@ describe('what the screen shows', () => {
     expect(useScannerStore.getState()).toMatchObject({ candidate: null, lastScanTime: 1234 });
   });
 
-  it('keeps the torch lit when the camera comes back', async () => {
-    await render(<ScannerScreen />);
-    await fireEvent.press(screen.getByLabelText('Allumer la lampe'));
-    expect(lastCameraProps().enableTorch).toBe(true);
+  it.each([
+    [
+      'a scanned card',
+      async () => {
+        await act(async () => useScannerStore.setState({ candidate }));
+        expect(screen.queryByTestId('camera-preview')).toBeNull();
+        await fireEvent.press(screen.getByText('Scanner un autre QR code'));
+      },
+    ],
+    [
+      'another tab',
+      async () => {
+        mockFocused = false;
+        await screen.rerender(<ScannerScreen />);
+        expect(screen.queryByTestId('camera-preview')).toBeNull();
+        mockFocused = true;
+        await screen.rerender(<ScannerScreen />);
+      },
+    ],
+  ])(
+    'puts the torch out when the camera leaves for %s, and brings it back dark',
+    async (_, away) => {
+      await render(<ScannerScreen />);
+      await fireEvent.press(screen.getByLabelText('Allumer la lampe'));
+      expect(lastCameraProps().enableTorch).toBe(true);
 
-    await act(async () => useScannerStore.setState({ candidate }));
-    await fireEvent.press(screen.getByText('Scanner un autre QR code'));
-    expect(lastCameraProps().enableTorch).toBe(true);
-    expect(screen.getByLabelText('Éteindre la lampe')).toBeOnTheScreen();
-  });
+      await away();
+      expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+      expect(lastCameraProps().enableTorch).toBe(false);
+      expect(screen.getByLabelText('Allumer la lampe')).toBeOnTheScreen();
+    },
+  );
 
   it('drops the result when the screen goes away', async () => {
     useScannerStore.setState({ candidate, error: 'x', isScanning: true, lastScanTime: 1234 });
@@ -608,6 +639,30 @@ describe('importing a picture', () => {
     expect(showAlert).toHaveBeenCalledWith(
       'Erreur',
       'Impossible de lire le QR code de cette image.',
+    );
+  });
+
+  it('decodes at start a picture picked while Android destroyed the app behind the picker', async () => {
+    pendingPicture.mockResolvedValueOnce('file:///photos/kept.png');
+    scanPicture.mockResolvedValue([{ type: 'qr', data: 'SORENTA-42' }]);
+    await render(<ScannerScreen />);
+    expect(await screen.findByText('Voter pour Awa Traoré')).toBeOnTheScreen();
+    expect(scanPicture).toHaveBeenCalledWith('file:///photos/kept.png', ['qr']);
+    expect(successHaptic).toHaveBeenCalledTimes(1);
+    expect(decodeQR).toHaveBeenCalledWith('SORENTA-42');
+    expect(launchPicker).not.toHaveBeenCalled();
+  });
+
+  it('says "Aucun QR code" at start when the kept picture holds none', async () => {
+    pendingPicture.mockResolvedValueOnce('file:///photos/kept.png');
+    scanPicture.mockResolvedValue([]);
+    decodeQrImage.mockResolvedValue(undefined);
+    await render(<ScannerScreen />);
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Aucun QR code',
+        'Aucun QR code Sorenta détecté dans cette image.',
+      ),
     );
   });
 

@@ -24,7 +24,7 @@ import {
   watchCameraSiteState,
 } from '@/platform/camera-watch';
 import { successHaptic } from '@/platform/haptics';
-import { openPhotoSettings, photoAccessGranted } from '@/platform/photo-access';
+import { openPhotoSettings, photoAccessGranted, takePendingPicture } from '@/platform/photo-access';
 import { prepareQrEngine } from '@/platform/qr-engine';
 import { cameraHasTorch, TORCH_EXPECTED } from '@/platform/torch';
 import { api } from '@/services/api';
@@ -102,6 +102,13 @@ export function ScannerScreen() {
   // Moved on after each request, so the site's state is read again after its answer.
   const [requests, setRequests] = useState(0);
 
+  // The torch is lit for the camera on screen only: leaving the tab or a scanned card puts
+  // it out, and the camera comes back dark rather than lighting up by itself.
+  const [cameraWasShown, setCameraWasShown] = useState(cameraShown);
+  if (cameraWasShown !== cameraShown) {
+    setCameraWasShown(cameraShown);
+    if (!cameraShown) setTorchOn(false);
+  }
   useEffect(() => {
     if (error) announce(error);
   }, [error]);
@@ -149,6 +156,23 @@ export function ScannerScreen() {
     ),
   );
 
+  /** Looks for a code in a picked picture and decodes it, or says none was found. */
+  const importPicture = useCallback(async (uri: string) => {
+    setImporting(true);
+    let code: string | undefined;
+    try {
+      code = await readCodeFromPicture(uri);
+    } finally {
+      setImporting(false);
+    }
+    if (code) {
+      successHaptic();
+      await useScannerStore.getState().decode(code);
+    } else {
+      showAlert('Aucun QR code', 'Aucun QR code Sorenta détecté dans cette image.');
+    }
+  }, []);
+
   const pickFromGallery = useCallback(async () => {
     if (importingNow.current || useScannerStore.getState().isDecoding) return;
     importingNow.current = true;
@@ -174,28 +198,26 @@ export function ScannerScreen() {
         allowsMultipleSelection: false,
       });
       const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
-      if (!uri) return;
-
-      setImporting(true);
-      let code: string | undefined;
-      try {
-        code = await readCodeFromPicture(uri);
-      } finally {
-        setImporting(false);
-      }
-
-      if (code) {
-        successHaptic();
-        await useScannerStore.getState().decode(code);
-      } else {
-        showAlert('Aucun QR code', 'Aucun QR code Sorenta détecté dans cette image.');
-      }
+      if (uri) await importPicture(uri);
     } catch {
       showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
     } finally {
       importingNow.current = false;
     }
-  }, []);
+  }, [importPicture]);
+
+  // A picture picked while Android destroyed the app behind the picker is kept by the
+  // library: the scanner takes it when it starts, as if it had just been picked.
+  useEffect(() => {
+    if (importingNow.current) return;
+    importingNow.current = true;
+    takePendingPicture()
+      .then((uri) => (uri ? importPicture(uri) : undefined))
+      .catch(() => showAlert('Erreur', 'Impossible de lire le QR code de cette image.'))
+      .finally(() => {
+        importingNow.current = false;
+      });
+  }, [importPicture]);
 
   if (!permission) return <View style={styles.screen} />;
 

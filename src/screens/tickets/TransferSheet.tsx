@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Sheet } from '@/components/Sheet';
@@ -52,6 +53,9 @@ export function TransferSheet({
   // The event's line scrolls within a quarter of the window, so the fields and the
   // button stay near, however long the name.
   const lineHeight = useWindowDimensions().height / 4;
+  // Edge to edge, the card reaches the screen's bottom: its buttons clear the home
+  // indicator or Android's navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
   const submitFromKeyboard = () => {
     if (!submitting) onSubmit();
   };
@@ -67,7 +71,7 @@ export function TransferSheet({
         <ScrollView
           ref={scrollRef}
           style={styles.card}
-          contentContainerStyle={styles.cardContent}
+          contentContainerStyle={[styles.cardContent, { paddingBottom: Spacing.xl + bottomInset }]}
           keyboardShouldPersistTaps="handled"
           onLayout={onLayout}
           onScroll={onScroll}
@@ -169,7 +173,6 @@ const styles = StyleSheet.create({
   },
   cardContent: {
     padding: Spacing.lg,
-    paddingBottom: Spacing.xl,
     gap: Spacing.xs,
   },
   title: { color: Colors.primary, fontSize: FontSize.xl, fontWeight: '800' },
