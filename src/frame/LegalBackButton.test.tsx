@@ -7,6 +7,10 @@ import { RoutePath } from '@/lib/routes';
 jest.mock('expo-router/build/imperative-api', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
 }));
+jest.mock('expo-router/build/useFocusEffect', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
 
 const navigation = jest.mocked(router);
 

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router/build/imperative-api';
+import { useFocusEffect } from 'expo-router/build/useFocusEffect';
 import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
 import { RoutePath } from '@/lib/routes';
+import { takeHardwareBack } from '@/platform/hardware-back';
 import { useScriptsRunning } from '@/platform/use-scripts-running';
 import { Colors, MinTouch, Spacing } from '@/theme';
 
@@ -12,12 +14,17 @@ export function leaveLegalPage(): void {
   else router.replace(RoutePath.profile);
 }
 
+const leaveOnHardwareBack = () => takeHardwareBack(leaveLegalPage);
+
 const BACK_ICON_SIZE = 24;
 
 /** The back control of a legal page's header. */
 export function LegalBackButton({ tintColor }: { tintColor?: ColorValue }) {
   // On the web's static page it needs the scripts: dimmed and busy until they run.
   const waiting = !useScriptsRunning();
+  // Android's back does what the arrow does. Opened first by a link, the page is alone
+  // in the tabs' history: the navigator's own back would leave the app.
+  useFocusEffect(leaveOnHardwareBack);
   return (
     <Pressable
       accessibilityRole="button"

@@ -192,6 +192,13 @@ export type IconFontTwins = Twins<
   typeof import('./use-icon-font.web')
 >;
 
+export type HardwareBackModule = { takeHardwareBack(onBack: () => void): () => void };
+export type HardwareBackTwins = Twins<
+  HardwareBackModule,
+  typeof import('./hardware-back'),
+  typeof import('./hardware-back.web')
+>;
+
 export type PhotoAccessModule = {
   photoAccessGranted(): Promise<boolean>;
   openPhotoSettings: (() => void) | undefined;
