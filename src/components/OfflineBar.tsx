@@ -7,7 +7,7 @@ import { Colors, FontSize, Spacing } from '@/theme';
 export const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
 
 /** The red bar that says the service cannot be reached; it takes the top inset. */
-export function OfflineBar(props: Pick<ViewProps, 'role' | 'testID'>) {
+export function OfflineBar(props: Pick<ViewProps, 'role' | 'testID' | 'onLayout'>) {
   const insets = useSafeAreaInsets();
   return (
     <View

@@ -4,3 +4,8 @@ import { createContext, useContext } from 'react';
 export const OfflineContext = createContext(false);
 
 export const useOffline = () => useContext(OfflineContext);
+
+/** The height of the frame's offline bar above the navigator; 0 while it is hidden. */
+export const OfflineBarHeightContext = createContext(0);
+
+export const useOfflineBarHeight = () => useContext(OfflineBarHeightContext);

@@ -9,7 +9,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 
 import { ErrorState } from '@/components/ErrorState';
 import { LoadBoundary } from '@/components/LoadBoundary';
-import { OfflineContext } from '@/components/offline-state';
+import { OfflineBarHeightContext, OfflineContext } from '@/components/offline-state';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
@@ -63,6 +63,9 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   const started = useRef(false);
   // The screens' sheets cover the offline bar and draw their own while it shows.
   const [offline, setOffline] = useState(false);
+  // The bar sits above the navigator: a screen's top in the window is below it.
+  const [measuredBarHeight, setMeasuredBarHeight] = useState(0);
+  const offlineBarHeight = offline ? measuredBarHeight : 0;
   const followOffline = useCallback(
     (nowOffline: boolean) => {
       setOffline(nowOffline);
@@ -84,7 +87,7 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   return (
     <View style={styles.root}>
       <DocumentTitle />
-      <OfflineBanner onOfflineChange={followOffline} />
+      <OfflineBanner onOfflineChange={followOffline} onHeight={setMeasuredBarHeight} />
       <UpdatePrompt />
       <StatusBar style="light" />
       {/* An optional prompt: while its code comes, or if it cannot, nothing shows. */}
@@ -96,7 +99,9 @@ export function AppFrame({ onOfflineChange, children }: Props) {
       {/* Whatever fails below, the bars above stay; each route has its own boundary too. */}
       <ErrorBoundary fallbackRender={FrameFailure}>
         <OfflineContext value={offline}>
-          <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+          <OfflineBarHeightContext value={offlineBarHeight}>
+            <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+          </OfflineBarHeightContext>
         </OfflineContext>
       </ErrorBoundary>
       <AlertHost />

@@ -11,10 +11,12 @@ export { OFFLINE_TEXT };
 type Props = {
   /** Told each time the bar appears or goes, so the header below can give up the top inset. */
   onOfflineChange?: (offline: boolean) => void;
+  /** Told the bar's height each time it is laid out while it shows. */
+  onHeight?: (height: number) => void;
 };
 
 /** The bar that says the service cannot be reached; nothing while it can. */
-export function OfflineBanner({ onOfflineChange }: Props) {
+export function OfflineBanner({ onOfflineChange, onHeight }: Props) {
   const [offline, setOffline] = useState(false);
 
   useEffect(() => startOfflineProbe({ url: serviceOrigin + PROBE_PATH, onResult: setOffline }), []);
@@ -30,5 +32,7 @@ export function OfflineBanner({ onOfflineChange }: Props) {
   }, [offline]);
 
   if (!offline) return null;
-  return <OfflineBar role="alert" />;
+  return (
+    <OfflineBar role="alert" onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)} />
+  );
 }

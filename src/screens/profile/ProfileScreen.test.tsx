@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { ProfileScreen } from './ProfileScreen';
 
+import { OfflineBarHeightContext } from '@/components/offline-state';
 import { supportEmail, serviceOrigin } from '@/lib/settings';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { openUrl, openWhatsAppLink } from '@/platform/open-url';
@@ -981,24 +982,39 @@ describe('account deletion', () => {
   });
 });
 
-test('the page gives up to the keyboard what it covers of the page, under the header', async () => {
-  startSignedOut();
-  await showScreen();
-  // A page of 600 under the header; iOS tells where the keyboard's top will be in the window.
-  const page = screen.root!;
-  await act(() =>
-    page.props.onLayout({
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
-      persist: () => {},
-    }),
-  );
-  const keyboardTop = 420;
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardWillShow', {
-      endCoordinates: { screenX: 0, screenY: keyboardTop, width: 360, height: 300 },
-    });
+// The page starts below the header and, while it shows, the offline bar; the header then
+// leaves the status bar's height to the bar.
+test.each([
+  ['under the header', HEADER_HEIGHT, 0],
+  ['under the offline bar and the header', 44, 71],
+])(
+  'the page gives up to the keyboard what it covers of the page, %s',
+  async (_case, header, bar) => {
+    startSignedOut();
+    await render(
+      <OfflineBarHeightContext value={bar}>
+        <HeaderHeightContext value={header}>
+          <ProfileScreen />
+        </HeaderHeightContext>
+      </OfflineBarHeightContext>,
+    );
     await settle();
-  });
-  // The page's bottom is at HEADER_HEIGHT + 600 in the window: that much past the keyboard's top.
-  expect(screen.root).toHaveStyle({ paddingBottom: HEADER_HEIGHT + 600 - keyboardTop });
-});
+    // A page of 600 below them; iOS tells where the keyboard's top will be in the window.
+    const page = screen.root!;
+    await act(() =>
+      page.props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+        persist: () => {},
+      }),
+    );
+    const keyboardTop = 420;
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: keyboardTop, width: 360, height: 300 },
+      });
+      await settle();
+    });
+    // The page's bottom is at bar + header + 600 in the window: that much past the keyboard's top.
+    expect(screen.root).toHaveStyle({ paddingBottom: bar + header + 600 - keyboardTop });
+  },
+);

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router/build/useFocusEffect';
-import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { Button } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { useKeepInView } from '@/components/use-keep-in-view';
+import { useScreenTop } from '@/components/use-screen-top';
 import { supportEmail } from '@/lib/settings';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
@@ -81,9 +81,9 @@ export function ProfileScreen() {
     onLayout: onPageLayout,
     onScroll: onPageScroll,
   } = useKeepInView();
-  // The page starts under the tab's header: the keyboard's top is measured from the
-  // window's, so the header's height is what the page must add to it.
-  const headerHeight = useHeaderHeight();
+  // The page starts under the tab's header (and the offline bar): the keyboard's top is
+  // measured from the window's, so that is what the page must add to it.
+  const screenTop = useScreenTop();
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -258,7 +258,7 @@ export function ProfileScreen() {
     // button into what is left (React Native's own keyboard handling, no extra library).
     <KeyboardAvoidingView
       behavior="padding"
-      keyboardVerticalOffset={headerHeight}
+      keyboardVerticalOffset={screenTop}
       style={profileStyles.page}
     >
       <ScrollView
