@@ -6,6 +6,7 @@ import { SHEET_REPORTS_DISMISSAL } from '@/platform/sheet-dismissal';
 
 import { OfflineBar } from './OfflineBar';
 import { useOffline } from './offline-state';
+import { holdSheetOpen } from './open-sheets';
 
 type Props = {
   visible: boolean;
@@ -22,6 +23,11 @@ type Props = {
    * what a sheet opens in its place waits for this.
    */
   onClosed?: () => void;
+  /**
+   * Counted among the open sheets, which the feedback prompt waits for (the prompt's
+   * own sheet is not). From its showing until it has finished closing.
+   */
+  countsAsOpen?: boolean;
   children: ReactNode;
 };
 
@@ -34,6 +40,7 @@ export function Sheet({
   transparent = false,
   animation = 'slide',
   onClosed,
+  countsAsOpen = true,
   children,
 }: Props) {
   const offline = useOffline();
@@ -44,17 +51,28 @@ export function Sheet({
   /** Hidden, and the platform has not yet reported the end of the closing. */
   const closing = useRef(false);
   const wasVisible = useRef(visible);
+  /** Ends this sheet's count among the open ones; set while it counts. */
+  const release = useRef<(() => void) | undefined>(undefined);
+  const stopCounting = () => {
+    release.current?.();
+    release.current = undefined;
+  };
   useEffect(() => {
+    if (visible && countsAsOpen && !release.current) release.current = holdSheetOpen();
     if (wasVisible.current && !visible) {
       if (SHEET_REPORTS_DISMISSAL) closing.current = true;
-      else closed.current?.();
+      else {
+        stopCounting();
+        closed.current?.();
+      }
     }
     if (visible) closing.current = false;
     wasVisible.current = visible;
-  }, [visible]);
+  }, [visible, countsAsOpen]);
   // A sheet taken away while it closes (its screen changed view) is closed all the same.
   useEffect(
     () => () => {
+      stopCounting();
       if (closing.current) closed.current?.();
     },
     [],
@@ -62,6 +80,7 @@ export function Sheet({
   const dismissed = () => {
     if (!closing.current) return;
     closing.current = false;
+    stopCounting();
     closed.current?.();
   };
   return (

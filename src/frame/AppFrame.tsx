@@ -10,6 +10,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadBoundary } from '@/components/LoadBoundary';
 import { OfflineBarHeightContext, OfflineContext } from '@/components/offline-state';
+import { useAnySheetOpen } from '@/components/open-sheets';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { AlertHost } from '@/platform/AlertHost';
 import { DocumentTitle } from '@/platform/DocumentTitle';
@@ -60,6 +61,8 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   // glyphs (on the web the static pages declare it: they and the first render agree).
   useIconFont();
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
+  // iOS would refuse the prompt's modal over a sheet, for good: it waits for the sheet to go.
+  const sheetOpen = useAnySheetOpen();
   const started = useRef(false);
   // The screens' sheets cover the offline bar and draw their own while it shows.
   const [offline, setOffline] = useState(false);
@@ -91,7 +94,7 @@ export function AppFrame({ onOfflineChange, children }: Props) {
       <UpdatePrompt />
       <StatusBar style="light" />
       {/* An optional prompt: while its code comes, or if it cannot, nothing shows. */}
-      {feedbackPrompt.show ? (
+      {feedbackPrompt.show && !sheetOpen ? (
         <LoadBoundary loading={null} failed={() => null}>
           <FeedbackPromptCard prompt={feedbackPrompt} onDismiss={dismissFeedbackPrompt} />
         </LoadBoundary>

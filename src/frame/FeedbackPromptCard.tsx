@@ -29,7 +29,14 @@ export function FeedbackPromptCard({ prompt, onDismiss }: Props) {
   };
 
   return (
-    <Sheet visible onClose={ignoreCloseRequest} label={title} transparent animation="fade">
+    <Sheet
+      visible
+      onClose={ignoreCloseRequest}
+      label={title}
+      transparent
+      animation="fade"
+      countsAsOpen={false}
+    >
       <View style={styles.overlay}>
         <View style={[styles.card, { paddingBottom: Spacing.lg + insets.bottom }]}>
           {/* The service's texts scroll inside the card, however long: its buttons stay in reach. */}

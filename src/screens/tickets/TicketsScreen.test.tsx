@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TicketsScreen } from './TicketsScreen';
 
@@ -43,8 +44,18 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const signIn = (voter: Record<string, string> = { phone: PHONE }) =>
   act(async () => useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter }));
 
+// The insets the app's root provides; the transfer card pads itself by the bottom one.
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
 async function showScreen() {
-  await render(<TicketsScreen />);
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TicketsScreen />
+    </SafeAreaProvider>,
+  );
   await settle();
 }
 
