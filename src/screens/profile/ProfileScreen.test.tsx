@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router/build/imperative-api';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ProfileScreen } from './ProfileScreen';
+import { forgetSignInProgress, SIGN_IN_PROGRESS_KEY } from './sign-in-progress';
 
 import { OfflineBarHeightContext } from '@/components/offline-state';
 import { supportEmail, serviceOrigin } from '@/lib/settings';
@@ -177,7 +179,9 @@ async function seen(): Promise<Seen> {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A sign-in left at its code would come back in the next test.
+  await forgetSignInProgress();
   forgetAllReads();
   // Only this file's fakes: resetting every mock would also undo the preset's
   // own mocks (fonts, assets) that the icons rely on.
@@ -522,6 +526,98 @@ describe('a new code', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(resendButton()).toBeOnTheScreen();
     expect(screen.getByLabelText('Code OTP')).toBeOnTheScreen();
+  });
+});
+
+describe('a sign-in kept across a killed app', () => {
+  const PHONE = '+225 07 00 00 00 01';
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const line = () => screen.queryByText(/^Renvoyer le code dans/)?.props.children ?? null;
+  const kept = () => AsyncStorage.getItem(SIGN_IN_PROGRESS_KEY);
+  // The file's `press` waits on a real timer; these tests run on fake ones.
+  const tap = async (name: string) => {
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await tick(0);
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function open() {
+    await render(
+      <HeaderHeightContext value={HEADER_HEIGHT}>
+        <ProfileScreen />
+      </HeaderHeightContext>,
+    );
+    await tick(0);
+  }
+
+  async function toCodeStep() {
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter avec WhatsApp' }));
+    await user.typePhone(PHONE);
+    client.requestWhatsAppOTP.mockResolvedValueOnce({ success: true, whatsapp_link: LINK_A });
+    await fireEvent.press(screen.getByRole('button', { name: 'Recevoir le code OTP' }));
+    await tick(0);
+  }
+
+  /** The app killed while the person is in WhatsApp: memory goes, the device's storage stays. */
+  async function killAndReopen(after: number) {
+    await screen.unmount();
+    useAuthStore.setState(initialAuthFields);
+    await tick(after);
+    await open();
+  }
+
+  test('comes back at the code step, the countdown counted from when the code was sent', async () => {
+    await toCodeStep();
+    await user.typeCode('1234');
+    expect(await kept()).not.toContain('1234');
+
+    await killAndReopen(12_000);
+
+    expect(await seen()).toEqual({
+      view: 'guest',
+      card: 'otp',
+      sentTo: PHONE,
+      code: '',
+      busy: false,
+      // The link came with the answer, in memory only: gone with the app.
+      whatsapp: null,
+    });
+    expect(line()).toBe('Renvoyer le code dans 18 s');
+    await tick(18_000);
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeOnTheScreen();
+  });
+
+  test('comes back at the phone step with the number after "Changer de numéro"', async () => {
+    await toCodeStep();
+    await tap('Changer de numéro');
+    await killAndReopen(5_000);
+    expect(await seen()).toEqual({ view: 'guest', card: 'phone', phone: PHONE, busy: false });
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['once the code is ten minutes old', () => tick(10 * 60_000)],
+    ['after "Annuler"', () => tap('Annuler')],
+    [
+      'after signing in',
+      async () => {
+        await user.typeCode('123456');
+        client.verifyWhatsAppOTP.mockResolvedValueOnce(signInAnswer);
+        client.getVoterProfile.mockResolvedValue(voterAnswer);
+        await tap('Vérifier le code');
+        client.isAuthenticated.mockReturnValue(false);
+      },
+    ],
+  ])('is not kept %s', async (_case, then) => {
+    await toCodeStep();
+    await then();
+    await killAndReopen(1_000);
+    expect(await seen()).toEqual({ view: 'guest', card: 'closed' });
+    expect(await kept()).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router/build/useFocusEffect';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,15 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { useKeepInView } from '@/components/use-keep-in-view';
 import { useScreenTop } from '@/components/use-screen-top';
 import { supportEmail } from '@/lib/settings';
-import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
-import { openWhatsAppLink } from '@/platform/open-url';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
@@ -32,8 +29,8 @@ import { infoLinks } from './info-links';
 import { LinkRow } from './LinkRow';
 import { profileStyles } from './profile-styles';
 import { ProfileView, SignOutButton } from './ProfileView';
-import type { ResendNote } from './ResendCode';
-import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
+import { SignInArea } from './SignInCard';
+import { useSignInFlow } from './use-sign-in-flow';
 
 export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
@@ -46,33 +43,11 @@ export function ProfileScreen() {
   const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
-  const requestOTP = useAuthStore((state) => state.requestOTP);
-  const verifyOTP = useAuthStore((state) => state.verifyOTP);
   const logout = useAuthStore((state) => state.logout);
 
-  const [phoneText, setPhoneText] = useState('');
-  const [codeText, setCodeText] = useState('');
-  const [step, setStep] = useState<SignInStep>('phone');
-  const [busy, setBusy] = useState(false);
-  const [whatsappLink, setWhatsappLink] = useState<string | undefined>(undefined);
-  const [cardOpen, setCardOpen] = useState(false);
-  // Opened by its button: the card comes into view with the phone field focused.
-  const [revealCard, setRevealCard] = useState(false);
-  // When the code of the code step was sent; "Renvoyer le code" is offered 30 s later.
-  const [codeSentAt, setCodeSentAt] = useState<number | undefined>(undefined);
-  const [resending, setResending] = useState(false);
-  const [resendNote, setResendNote] = useState<ResendNote | undefined>(undefined);
-
-  // Whatever ends a sign-in (a sign-out, a deletion, a token the service refused)
-  // brings the card back at its first step: the old code is of no use any more.
-  const wasSignedIn = useRef(isAuthenticated);
-  useEffect(() => {
-    if (wasSignedIn.current && !isAuthenticated) {
-      setStep('phone');
-      setCodeText('');
-    }
-    wasSignedIn.current = isAuthenticated;
-  }, [isAuthenticated]);
+  // The sign-in under way lives in its own hook; the screen only places its card.
+  const signIn = useSignInFlow();
+  const resetSignIn = signIn.reset;
 
   const {
     scrollRef,
@@ -101,58 +76,6 @@ export function ProfileScreen() {
       if (!state.isLoading && state.isAuthenticated && due) void state.loadProfile();
     }, []),
   );
-
-  const resetSignIn = () => {
-    setRevealCard(false);
-    setStep('phone');
-    setPhoneText('');
-    setCodeText('');
-  };
-
-  const handleRequestOTP = async () => {
-    setBusy(true);
-    const result = await requestOTP(phoneText.trim());
-    setBusy(false);
-    if (result.success) {
-      setStep('otp');
-      setCodeSentAt(Date.now());
-      setResendNote(undefined);
-      // A request that brings no link keeps the one held so far; so does one whose
-      // link the WhatsApp opener would refuse, which could not be opened anyway.
-      if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
-        setWhatsappLink(result.whatsapp_link);
-      }
-    } else {
-      showAlert('Erreur', result.message || "Impossible d'envoyer le code OTP");
-    }
-  };
-
-  // A new code for the number of the code step; the service's answer is said under the button.
-  const handleResend = async () => {
-    setResending(true);
-    const result = await requestOTP(phoneText.trim());
-    setResending(false);
-    if (result.success) {
-      setCodeSentAt(Date.now());
-      setResendNote({ text: result.message || 'Un nouveau code a été envoyé.', refused: false });
-      if (result.whatsapp_link && isWhatsAppUrl(result.whatsapp_link)) {
-        setWhatsappLink(result.whatsapp_link);
-      }
-    } else {
-      setResendNote({
-        text: result.message || "Impossible d'envoyer le code OTP",
-        refused: true,
-      });
-    }
-  };
-
-  const handleVerifyOTP = async () => {
-    setBusy(true);
-    const result = await verifyOTP(phoneText.trim(), codeText.trim());
-    setBusy(false);
-    // On success the store's change switches the view; the card is left as it is.
-    if (!result.success) showAlert('Erreur', result.message || 'Code invalide');
-  };
 
   const signOut = async () => {
     try {
@@ -283,52 +206,7 @@ export function ProfileScreen() {
 
         <BenefitsCard />
 
-        {cardOpen ? (
-          <SignInCard
-            step={step}
-            phoneText={phoneText}
-            codeText={codeText}
-            busy={busy}
-            whatsappLink={whatsappLink}
-            onChangePhone={setPhoneText}
-            onChangeCode={(text) => setCodeText(text.slice(0, CODE_MAX_LENGTH))}
-            onRequestOTP={() => void handleRequestOTP()}
-            onVerifyOTP={() => void handleVerifyOTP()}
-            codeSentAt={codeSentAt}
-            resending={resending}
-            resendNote={resendNote}
-            onResend={() => void handleResend()}
-            onOpenWhatsApp={() => {
-              if (whatsappLink !== undefined) void openWhatsAppLink(whatsappLink);
-            }}
-            onChangeNumber={() => {
-              setStep('phone');
-              setCodeText('');
-            }}
-            onCancel={() => {
-              setCardOpen(false);
-              resetSignIn();
-            }}
-            onFieldFocus={onFieldFocus}
-            revealOnOpen={revealCard}
-            onReveal={reveal}
-          />
-        ) : (
-          <View style={styles.signInArea}>
-            <Button
-              label="Se connecter avec WhatsApp"
-              size="lg"
-              onPress={() => {
-                setCardOpen(true);
-                setRevealCard(true);
-              }}
-              style={styles.signInButton}
-            />
-            <Text style={styles.note}>
-              La connexion est optionnelle. Vous pouvez voter et acheter des billets sans compte.
-            </Text>
-          </View>
-        )}
+        <SignInArea flow={signIn} onFieldFocus={onFieldFocus} onReveal={reveal} />
 
         <View style={styles.links}>
           {infoLinks.map((link) => (
@@ -351,8 +229,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   guestSubtitle: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
-  signInArea: { gap: Spacing.md },
-  signInButton: { paddingVertical: Spacing.md },
-  note: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
   links: { gap: Spacing.xs },
 });

@@ -20,13 +20,10 @@ import {
 } from '@/lib/phone-number';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 
-import { ResendCode, type ResendNote } from './ResendCode';
+import { ResendCode } from './ResendCode';
+import { CODE_MAX_LENGTH, type SignInFlow } from './use-sign-in-flow';
 
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
-
-export type SignInStep = 'phone' | 'otp';
-
-export const CODE_MAX_LENGTH = 6;
 
 const WHATSAPP_GREEN = '#25D366';
 const WHITE = '#FFFFFF';
@@ -36,40 +33,44 @@ const CODE_PLACEHOLDER = 'Entrez le code OTP';
 const PROBLEM_RED = '#F87171';
 
 type Props = {
-  step: SignInStep;
-  phoneText: string;
-  codeText: string;
-  busy: boolean;
-  whatsappLink: string | undefined;
-  onChangePhone: (text: string) => void;
-  onChangeCode: (text: string) => void;
-  onRequestOTP: () => void;
-  onVerifyOTP: () => void;
-  /** When the code of the code step was sent, for "Renvoyer le code". */
-  codeSentAt?: number;
-  /** A new code is being asked for from the code step. */
-  resending?: boolean;
-  resendNote?: ResendNote;
-  onResend?: () => void;
-  onOpenWhatsApp: () => void;
-  onChangeNumber: () => void;
-  onCancel: () => void;
+  flow: SignInFlow;
   /** A field took the focus: `block` holds it and its button, to keep in view above the keyboard. */
   onFieldFocus?: (block: HostInstance) => void;
-  /** Just opened by the user: the card is brought into view and the phone field takes the focus. */
-  revealOnOpen?: boolean;
+  /** The card has just opened: it is to be brought into view. */
   onReveal?: (card: HostInstance) => void;
 };
 
+/**
+ * Where a guest signs in: "Se connecter avec WhatsApp" and its note, or, once
+ * opened, the sign-in card.
+ */
+export function SignInArea(props: Props) {
+  const { flow } = props;
+  if (flow.cardOpen) return <SignInCard {...props} />;
+  return (
+    <View style={styles.area}>
+      <Button
+        label="Se connecter avec WhatsApp"
+        size="lg"
+        onPress={flow.openCard}
+        style={styles.openButton}
+      />
+      <Text style={styles.note}>
+        La connexion est optionnelle. Vous pouvez voter et acheter des billets sans compte.
+      </Text>
+    </View>
+  );
+}
+
 /** The two-step WhatsApp sign-in: a phone number, then the code sent to it. */
-export function SignInCard(props: Props) {
+export function SignInCard({ flow, onFieldFocus, onReveal }: Props) {
   const card = useRef<HostInstance>(null);
   const revealed = useRef(false);
   // Once laid out, so that its place on the page is known.
   const onLayout = () => {
-    if (!props.revealOnOpen || revealed.current || !card.current) return;
+    if (!flow.revealCard || revealed.current || !card.current) return;
     revealed.current = true;
-    props.onReveal?.(card.current);
+    onReveal?.(card.current);
   };
   return (
     <View ref={card} style={styles.card} onLayout={onLayout} testID="sign-in-card">
@@ -77,20 +78,20 @@ export function SignInCard(props: Props) {
         <Ionicons name="logo-whatsapp" size={40} color={WHATSAPP_GREEN} />
         <Text style={styles.title}>Connexion WhatsApp</Text>
       </View>
-      {props.step === 'phone' ? <PhoneStep {...props} /> : <CodeStep {...props} />}
-      <LinkText label="Annuler" onPress={props.onCancel} />
+      {flow.step === 'phone' ? (
+        <PhoneStep flow={flow} onFieldFocus={onFieldFocus} />
+      ) : (
+        <CodeStep flow={flow} onFieldFocus={onFieldFocus} />
+      )}
+      <LinkText label="Annuler" onPress={flow.cancel} />
     </View>
   );
 }
 
-function PhoneStep({
-  phoneText,
-  busy,
-  onChangePhone,
-  onRequestOTP,
-  onFieldFocus,
-  revealOnOpen,
-}: Props) {
+type StepProps = Pick<Props, 'flow' | 'onFieldFocus'>;
+
+function PhoneStep({ flow, onFieldFocus }: StepProps) {
+  const { phoneText, busy, changePhone, requestCode, revealCard } = flow;
   const block = useRef<HostInstance>(null);
   const [countryCodeMissing, setCountryCodeMissing] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(0);
@@ -99,7 +100,7 @@ function PhoneStep({
   const request = () => {
     if (!canRequest) return;
     if (lacksCountryCode(phoneText)) setCountryCodeMissing(true);
-    else onRequestOTP();
+    else void requestCode();
   };
   return (
     <View ref={block} style={styles.block}>
@@ -110,7 +111,7 @@ function PhoneStep({
           value={phoneText}
           onChangeText={(text) => {
             setCountryCodeMissing(false);
-            onChangePhone(groupedAsTyped(phoneText, text));
+            changePhone(groupedAsTyped(phoneText, text));
           }}
           // Drawn below on as many lines as it takes; the field's own one is for screen readers.
           placeholder={PHONE_PLACEHOLDER}
@@ -122,7 +123,7 @@ function PhoneStep({
           // The keyboard's action key and Enter on the web do what the button does, when it may.
           onSubmitEditing={request}
           onFocus={() => block.current && onFieldFocus?.(block.current)}
-          autoFocus={revealOnOpen}
+          autoFocus={revealCard}
         />
         <WrappingPlaceholder
           text={PHONE_PLACEHOLDER}
@@ -145,21 +146,9 @@ function PhoneStep({
   );
 }
 
-function CodeStep({
-  phoneText,
-  codeText,
-  busy,
-  whatsappLink,
-  onChangeCode,
-  onVerifyOTP,
-  onOpenWhatsApp,
-  onChangeNumber,
-  onFieldFocus,
-  codeSentAt,
-  resending = false,
-  resendNote,
-  onResend,
-}: Props) {
+function CodeStep({ flow, onFieldFocus }: StepProps) {
+  const { phoneText, codeText, busy, whatsappLink, codeSentAt, resending, resendNote } = flow;
+  const verify = () => void flow.verifyCode();
   const block = useRef<HostInstance>(null);
   const [fieldHeight, setFieldHeight] = useState(0);
   const canVerify = !busy && !resending && codeText.trim() !== '';
@@ -173,7 +162,7 @@ function CodeStep({
           label="Code non reçu ? Ouvrir WhatsApp"
           icon="logo-whatsapp"
           iconColor={WHITE}
-          onPress={onOpenWhatsApp}
+          onPress={flow.openWhatsApp}
           style={styles.whatsappButton}
         />
       ) : null}
@@ -189,7 +178,7 @@ function CodeStep({
               { minHeight: fieldHeight },
             ]}
             value={codeText}
-            onChangeText={onChangeCode}
+            onChangeText={flow.changeCode}
             placeholder={CODE_PLACEHOLDER}
             placeholderTextColor="transparent"
             keyboardType="number-pad"
@@ -201,7 +190,7 @@ function CodeStep({
             textContentType="oneTimeCode"
             returnKeyType="done"
             onSubmitEditing={() => {
-              if (canVerify) onVerifyOTP();
+              if (canVerify) verify();
             }}
             onFocus={() => block.current && onFieldFocus?.(block.current)}
             autoFocus
@@ -213,23 +202,16 @@ function CodeStep({
             onFieldHeight={setFieldHeight}
           />
         </View>
-        <ActionButton
-          label="Vérifier le code"
-          busy={busy}
-          disabled={!canVerify}
-          onPress={onVerifyOTP}
-        />
+        <ActionButton label="Vérifier le code" busy={busy} disabled={!canVerify} onPress={verify} />
       </View>
-      {onResend ? (
-        <ResendCode
-          sentAt={codeSentAt}
-          resending={resending}
-          disabled={busy}
-          note={resendNote}
-          onResend={onResend}
-        />
-      ) : null}
-      <LinkText label="Changer de numéro" onPress={onChangeNumber} />
+      <ResendCode
+        sentAt={codeSentAt}
+        resending={resending}
+        disabled={busy}
+        note={resendNote}
+        onResend={() => void flow.resendCode()}
+      />
+      <LinkText label="Changer de numéro" onPress={flow.changeNumber} />
     </>
   );
 }
@@ -302,6 +284,9 @@ function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
 const INPUT_PADDING = Spacing.sm + 4;
 
 const styles = StyleSheet.create({
+  area: { gap: Spacing.md },
+  openButton: { paddingVertical: Spacing.md },
+  note: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
   card: {
     backgroundColor: Colors.surface,
     borderRadius: BorderRadius.lg,
