@@ -209,14 +209,16 @@ export function ScannerScreen() {
   // A picture picked while Android destroyed the app behind the picker is kept by the
   // library: the scanner takes it when it starts, as if it had just been picked.
   useEffect(() => {
-    if (importingNow.current) return;
-    importingNow.current = true;
-    takePendingPicture()
-      .then((uri) => (uri ? importPicture(uri) : undefined))
-      .catch(() => showAlert('Erreur', 'Impossible de lire le QR code de cette image.'))
-      .finally(() => {
-        importingNow.current = false;
-      });
+    void takePendingPicture().then((uri) => {
+      // A press on "Galerie" meanwhile goes first; the kept picture is then dropped.
+      if (!uri || importingNow.current) return;
+      importingNow.current = true;
+      importPicture(uri)
+        .catch(() => showAlert('Erreur', 'Impossible de lire le QR code de cette image.'))
+        .finally(() => {
+          importingNow.current = false;
+        });
+    });
   }, [importPicture]);
 
   if (!permission) return <View style={styles.screen} />;
