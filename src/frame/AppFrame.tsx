@@ -22,6 +22,7 @@ import { Colors } from '@/theme';
 import { loadFeedbackPromptCard } from './load-feedback-prompt';
 import { OfflineBanner } from './OfflineBanner';
 import { useAppPing } from './use-app-ping';
+import { usePendingPictureRoute } from './use-pending-picture-route';
 
 const FeedbackPromptCard = retryableLazy(() =>
   loadFeedbackPromptCard().then((module) => module.FeedbackPromptCard),
@@ -63,6 +64,7 @@ export function AppFrame({ onOfflineChange, children }: Props) {
   const { feedbackPrompt, dismissFeedbackPrompt, startAppPing } = useAppPing();
   // iOS would refuse the prompt's modal over a sheet, for good: it waits for the sheet to go.
   const sheetOpen = useAnySheetOpen();
+  usePendingPictureRoute();
   const started = useRef(false);
   // The screens' sheets cover the offline bar and draw their own while it shows.
   const [offline, setOffline] = useState(false);

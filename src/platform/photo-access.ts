@@ -17,11 +17,7 @@ export const openPhotoSettings: (() => void) | undefined = () => {
   Linking.openSettings().catch(() => {});
 };
 
-/**
- * The picture picked while Android destroyed the app's activity behind the picker:
- * expo-image-picker keeps it, once, for getPendingResultAsync (null on iOS).
- */
-export async function takePendingPicture(): Promise<string | undefined> {
+async function askPendingPicture(): Promise<string | undefined> {
   try {
     const result = await ImagePicker.getPendingResultAsync();
     if (!result || !('canceled' in result) || result.canceled) return undefined;
@@ -29,4 +25,29 @@ export async function takePendingPicture(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+// The library hands its kept result out once; the app's start asks first (to open the
+// scanner), the scanner then takes the same answer.
+let asked: Promise<string | undefined> | undefined;
+
+/**
+ * Whether a picture was picked while Android destroyed the app's activity behind the
+ * picker: expo-image-picker keeps it for getPendingResultAsync (null on iOS). The
+ * picture stays for `takePendingPicture`.
+ */
+export function pendingPicture(): Promise<string | undefined> {
+  asked ??= askPendingPicture().then((uri) => {
+    // Nothing kept: the next start asks the library again.
+    if (!uri) asked = undefined;
+    return uri;
+  });
+  return asked;
+}
+
+/** That picture, once: a later call gives none until another pick is lost. */
+export function takePendingPicture(): Promise<string | undefined> {
+  const answer = pendingPicture();
+  asked = undefined;
+  return answer;
 }

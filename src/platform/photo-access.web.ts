@@ -8,6 +8,8 @@ export async function photoAccessGranted(): Promise<boolean> {
 export const openPhotoSettings: (() => void) | undefined = undefined;
 
 // A page that is reloaded has no picker result left to take.
-export async function takePendingPicture(): Promise<string | undefined> {
+export async function pendingPicture(): Promise<string | undefined> {
   return undefined;
 }
+
+export const takePendingPicture = pendingPicture;

@@ -202,6 +202,7 @@ export type HardwareBackTwins = Twins<
 export type PhotoAccessModule = {
   photoAccessGranted(): Promise<boolean>;
   openPhotoSettings: (() => void) | undefined;
+  pendingPicture(): Promise<string | undefined>;
   takePendingPicture(): Promise<string | undefined>;
 };
 export type PhotoAccessTwins = Twins<
