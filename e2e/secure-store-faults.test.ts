@@ -102,9 +102,12 @@ describe('a credential store that refuses', () => {
       assert.deepEqual(authorized, []);
       assert.equal(await profileName(page).count(), 0);
 
-      // Nothing half-written: a new start is a guest, and a sign-in then works.
+      // Nothing half-written: a new start is a guest, and a sign-in then works. The sign-in
+      // left at its code comes back at it (kept on the device for the code's life).
       await refuse(page, []);
       await page.goto(new URL('/profile', stack.appOrigin).href);
+      await page.getByRole('textbox', { name: 'Code OTP' }).waitFor();
+      await page.getByRole('button', { name: 'Annuler', exact: true }).click();
       await signInButton(page).waitFor();
       await signInAsDemoVoter(page);
       assert.deepEqual(errors, []);
