@@ -12,6 +12,7 @@ import {
 import { ErrorState } from '@/components/ErrorState';
 import { retryableLazy } from '@/components/retryable-lazy';
 import { isAbsent, isSet } from '@/lib/answers';
+import { takeEarlyTap } from '@/platform/early-events';
 import { EarlyEventsSlot } from '@/platform/EarlyEventsSlot';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
@@ -92,6 +93,19 @@ export function HomeScreen() {
       setTicketEvent({ id: event.id, name: event.name });
     } else openEventUrl(event.url);
   }, []);
+
+  // A still card tapped before the app ran (web): its event opens as the cards come in.
+  const earlyTapTaken = useRef(false);
+  useEffect(() => {
+    if (loading || earlyTapTaken.current) return;
+    earlyTapTaken.current = true;
+    const tapped = takeEarlyTap();
+    const event =
+      tapped === undefined ? undefined : events.find((item) => String(item.id) === tapped);
+    // The page's own record of the tap, read once: the press the person made, come late.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (event) openEvent(event);
+  }, [loading, events, openEvent]);
 
   const closeVoteEvent = useCallback(() => setVoteEvent(undefined), []);
   const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);
