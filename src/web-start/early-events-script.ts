@@ -191,7 +191,20 @@ function startEarlyEvents(settings: Settings): void {
     const picture = first ? pictureOf(event.image) : undefined;
     // Only the first card's picture, the page's largest: the others would share a slow
     // link with the app's scripts and hold them back; the app's cards bring them.
-    if (picture) {
+    if (picture && onSlowLink()) {
+      // Its bytes (30 to 80 KB) would share the link with the scripts the app needs to
+      // answer a tap: over a second at 400 kbps. It comes once they have.
+      const image = element('img', 'picture') as HTMLImageElement;
+      image.alt = '';
+      box.appendChild(image);
+      if (document.readyState === 'complete') image.src = picture;
+      else {
+        window.addEventListener('load', function () {
+          image.src = picture;
+        });
+      }
+      shown();
+    } else if (picture) {
       const image = element('img', 'picture') as HTMLImageElement;
       image.alt = '';
       shownOncePainted(image);
@@ -203,6 +216,15 @@ function startEarlyEvents(settings: Settings): void {
     }
     box.appendChild(element('div', 'name', textOf(event.name)));
     return box;
+  }
+  // What the browser makes of the link (Chromium's estimate): slower than a 4G link,
+  // or the person asked to save data.
+  function onSlowLink(): boolean {
+    const link = (
+      navigator as Navigator & { connection?: { effectiveType?: string; saveData?: boolean } }
+    ).connection;
+    if (!link) return false;
+    return link.saveData === true || (!!link.effectiveType && link.effectiveType !== '4g');
   }
   function kindOf(event: Record<string, unknown>): string {
     const type = event.event_type;
