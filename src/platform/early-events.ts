@@ -1,4 +1,4 @@
-import type { EarlyAnswer } from '@/web-start/early-events-script';
+import type { EarlyAnswer, EarlyTap } from '@/web-start/early-events-script';
 
 /** Phones start no read before the app: there is never an early answer. */
 export function takeEarlyAnswer(_method: string, _url: string): EarlyAnswer | undefined {
@@ -6,6 +6,6 @@ export function takeEarlyAnswer(_method: string, _url: string): EarlyAnswer | un
 }
 
 /** Phones draw no still cards: no tap waits for the app. */
-export function takeEarlyTap(): string | undefined {
+export function takeEarlyTap(): EarlyTap | undefined {
   return undefined;
 }

@@ -11,7 +11,7 @@ export const EARLY_EVENTS_GLOBAL = '__sorentaEarlyEvents';
 export const EARLY_EVENTS_PATH = '/api/events/active';
 
 /**
- * Where the head script leaves the id of the event whose still card was tapped
- * before the app ran (the last one tapped), for the home to open.
+ * Where the head script leaves the event whose still card was tapped before the
+ * app ran (the last one tapped), for the home to open.
  */
 export const EARLY_TAP_GLOBAL = '__sorentaEarlyTap';

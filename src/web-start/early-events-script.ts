@@ -24,6 +24,9 @@ export type EarlyAnswer = {
   abort: () => void;
 };
 
+/** A still card tapped before the app ran: its event as the answer gave it. */
+export type EarlyTap = { id: unknown; name: string; kind: string };
+
 /** What the head script leaves on the page: its read of the active events. */
 export type EarlyEventsRead = EarlyAnswer & {
   url: string;
@@ -129,7 +132,7 @@ function startEarlyEvents(settings: Settings): void {
   // A tap on a still card is kept for the app, and shown at once: the card looks
   // pressed and turns busy until the app opens it. The last card tapped is the one.
   let pressedCard: HTMLElement | undefined;
-  function keepTap(box: HTMLElement, id: string) {
+  function keepTap(box: HTMLElement, tap: EarlyTap) {
     if (pressedCard === box) return;
     if (pressedCard) {
       pressedCard.className = settings.classPrefix + 'card';
@@ -137,7 +140,7 @@ function startEarlyEvents(settings: Settings): void {
       if (mark) pressedCard.removeChild(mark);
     }
     pressedCard = box;
-    (window as unknown as Record<string, unknown>)[settings.tapGlobalName] = id;
+    (window as unknown as Record<string, unknown>)[settings.tapGlobalName] = tap;
     box.className = settings.classPrefix + 'card ' + settings.classPrefix + 'pressed';
     box.appendChild(element('div', 'busy'));
   }
@@ -182,12 +185,11 @@ function startEarlyEvents(settings: Settings): void {
   function card(event: Record<string, unknown>, width: number, first: boolean): HTMLElement {
     const box = element('div', 'card');
     box.style.width = width + 'px';
-    const id = textOf(event.id);
-    if (id !== '') {
-      box.addEventListener('click', function () {
-        keepTap(box, id);
-      });
-    }
+    // The id as the answer wrote it: the app reads it as it reads the answer's.
+    const tap: EarlyTap = { id: event.id, name: textOf(event.name), kind: kindOf(event) };
+    box.addEventListener('click', function () {
+      keepTap(box, tap);
+    });
     const picture = first ? pictureOf(event.image) : undefined;
     // Only the first card's picture, the page's largest: the others would share a slow
     // link with the app's scripts and hold them back; the app's cards bring them.
