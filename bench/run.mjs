@@ -131,10 +131,8 @@ async function lighthouseFigures(apps) {
   row(
     'Lighthouse performance on "/" (app beside same-job)',
     `${fmt.n(app.score)} beside ${fmt.n(sameJob.score)}`,
-    '>= 90 and >= same-job + 10',
-    allDefined(app.score, sameJob.score)
-      ? app.score >= 90 && app.score >= sameJob.score + 10
-      : undefined,
+    '>= 95',
+    Number.isFinite(app.score) ? app.score >= 95 : undefined,
   );
   const field = (side, name) => side.samples.map((r) => r[name]);
   ratioRow(

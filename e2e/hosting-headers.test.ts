@@ -103,6 +103,42 @@ describe('hosting headers', () => {
     }
   });
 
+  test("a page reached by a link before the app ran takes the first page's files from the cache", async () => {
+    // No service worker: only the browser's HTTP cache can keep the files.
+    const context = await browser.newContext({ locale: 'fr-FR', serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const addresses = new Map<string, string>();
+      const fromCache = new Set<string>();
+      cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
+        addresses.set(requestId, new URL(request.url).pathname),
+      );
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+      cdp.on('Network.responseReceived', ({ requestId, response }) => {
+        if (response.fromDiskCache || response.fromPrefetchCache) fromCache.add(requestId);
+      });
+      await page.goto(new URL('/', stack.appOrigin).href);
+      const firstFiles = new Set(
+        [...addresses.values()].filter((address) => address.startsWith('/_expo/static/')),
+      );
+      assert.ok(firstFiles.size > 1, [...firstFiles].join(', '));
+      addresses.clear();
+      // A whole new page, as a link pressed before the app ran loads one. (Routing a
+      // request in the test would turn the browser's cache off.)
+      await page.goto(new URL('/profile', stack.appOrigin).href);
+      const again = [...addresses].filter(([, address]) => firstFiles.has(address));
+      assert.ok(again.length > 0, 'the profile page uses some of the same files');
+      assert.deepEqual(
+        again.filter(([id]) => !fromCache.has(id)).map(([, address]) => address),
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a page of another site cannot frame the profile', async () => {
     const context = await browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
