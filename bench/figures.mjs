@@ -163,6 +163,111 @@ export async function slowLinkFirstCard(apps, settings) {
   }
 }
 
+/** What a sheet of either app shows first: its close button. */
+const SHEET_OPEN = '[aria-label="Fermer"]';
+/** How long a person waits for an answer before tapping again. */
+const TAP_AGAIN_MS = 2_000;
+
+/** Evaluates an expression in the page through plain CDP; undefined when it throws. */
+async function evaluate(cdp, expression) {
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    return result?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The centre of the visible element whose whole text is `name`, still picture or app. */
+const centreOf = (cdp, name) =>
+  evaluate(
+    cdp,
+    `(() => {
+      for (const element of document.querySelectorAll('[dir="auto"], span')) {
+        if (element.textContent !== ${JSON.stringify(name)}) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      return null;
+    })()`,
+  );
+
+/**
+ * A person's first visit: they tap the first card as soon as its name shows, and
+ * again every 2 s until its sheet opens. Times from the navigation: the name shown
+ * (`shown`, the still picture in the app), the card React drew and can press
+ * (`pressable`), the sheet open (`answered`), and the taps it took.
+ */
+async function tapUntilAnswered(browser, url, name, { throttle, network, timeout = 30_000 } = {}) {
+  const { page, context, cdp } = await openPage(browser, {
+    throttle,
+    network,
+    watch: { kind: 'text', value: name },
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout });
+    await evaluate(
+      cdp,
+      `window.__benchWatch('hydrated', ${JSON.stringify(name)}, 'pressable');` +
+        `window.__benchWatch('selector', ${JSON.stringify(SHEET_OPEN)}, 'sheet');`,
+    );
+    const shown = await waitForMark(page, 'initial', timeout);
+    if (shown === undefined) return undefined;
+    const deadline = Date.now() + timeout;
+    let taps = 0;
+    while (Date.now() < deadline) {
+      const point = await centreOf(cdp, name);
+      if (point) {
+        await page.mouse.click(point.x, point.y);
+        taps += 1;
+      }
+      const answered = await waitForMark(page, 'sheet', TAP_AGAIN_MS);
+      if (answered !== undefined) {
+        const pressable = await waitForMark(page, 'pressable', 5_000);
+        return { shown, pressable, answered, taps };
+      }
+    }
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first tap answered, the first card React can press and the first card's name
+ * on screen, for the app and the same-job reference taking turns: at 4x CPU on the
+ * local link, or (`slow`) on the slow link with the first visit's service worker
+ * allowed, as a first visit has it.
+ */
+export async function firstTap(apps, settings, { slow = false } = {}) {
+  await prepareService();
+  const events = await activeEvents();
+  const name = firstCardName(events);
+  const sameJobName = typeof events[0]?.name === 'string' ? events[0].name : undefined;
+  if (!name || !sameJobName) return {};
+  const options = slow ? { throttle: 4, network: slowLink, timeout: 90_000 } : { throttle: 4 };
+  const browser = await launchBrowser();
+  try {
+    return await repeat(slow ? 'first tap, slow link' : 'first tap', settings, async () => {
+      const app = await tapUntilAnswered(browser, `${apps.app}/`, name, options);
+      const sameJob = await tapUntilAnswered(browser, `${apps.sameJob}/`, sameJobName, options);
+      if (!app || !sameJob) return undefined;
+      return {
+        appAnswered: app.answered,
+        appPressable: app.pressable,
+        appShown: app.shown,
+        appTaps: app.taps,
+        sameJobAnswered: sameJob.answered,
+        sameJobPressable: sameJob.pressable,
+        sameJobShown: sameJob.shown,
+        sameJobTaps: sameJob.taps,
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Opens the home screen, presses the card of `eventName`, and times the first candidate row. */
 async function openVoteEvent(browser, appOrigin, eventName) {
   const { page, context } = await openPage(browser, {

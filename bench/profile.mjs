@@ -1,7 +1,8 @@
 // Where the first visit's main-thread time goes, from a CPU profile read through
 // the export's source maps: `node bench/profile.mjs [app|same-job] [runs]` on the
 // bench's last builds (npm run bench makes them). For each run it records "/" at
-// 4x CPU from the navigation to the first event card, then prints, summed over
+// 4x CPU from the navigation to the first event card React drew (the one a press
+// reaches), then prints, summed over
 // the runs: time by kind of work (module evaluation, React's render, commit and
 // effects, the browser's own), the modules whose top-level code costs most, the
 // sources that take most time themselves, and the main thread's tasks over 50 ms
@@ -221,9 +222,10 @@ async function main() {
     const events = await activeEvents();
     const name = which === 'same-job' ? events[0]?.name : firstCardName(events);
     for (let run = 0; run < runs; run += 1) {
+      // The card React drew, which a press reaches: the app's still picture comes far sooner.
       const { page, context, cdp } = await openPage(browser, {
         throttle: 4,
-        watch: { kind: 'text', value: name },
+        watch: { kind: 'hydrated', value: name },
       });
       try {
         const events = [];

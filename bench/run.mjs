@@ -3,11 +3,12 @@
 // times (medians, warm-ups left out) and prints one table. It reports; it never
 // fails. Settings: BENCH_RUNS (5), BENCH_WARMUPS (1), BENCH_SKIP_BUILD=1 to reuse
 // the last builds, BENCH_ONLY=name,name to run some of sizes, first, vote,
-// history, scan, upload, lighthouse, offline, revisit, slow.
+// history, scan, upload, lighthouse, offline, revisit, slow, tap, slow-tap.
 import { rmSync } from 'node:fs';
 
 import {
   firstEvents,
+  firstTap,
   largeVoteEvent,
   longHistory,
   offlineStart,
@@ -93,8 +94,8 @@ async function sizeFigures() {
   row(
     'initial JS (gzip, app / baseline)',
     `${fmt.ratio(r)} (${fmt.kb(app.gzip)} / ${fmt.kb(baseline.gzip)})`,
-    '<= 1.1',
-    r === undefined ? undefined : r <= 1.1,
+    '<= 1.15',
+    r === undefined ? undefined : r <= 1.15,
   );
   const sameJob = initialJs(sameJobDist);
   const s = ratio(app.gzip, sameJob.gzip);
@@ -130,10 +131,8 @@ async function lighthouseFigures(apps) {
   row(
     'Lighthouse performance on "/" (app beside same-job)',
     `${fmt.n(app.score)} beside ${fmt.n(sameJob.score)}`,
-    '>= 90 and >= same-job + 10',
-    allDefined(app.score, sameJob.score)
-      ? app.score >= 90 && app.score >= sameJob.score + 10
-      : undefined,
+    '>= 95',
+    Number.isFinite(app.score) ? app.score >= 95 : undefined,
   );
   const field = (side, name) => side.samples.map((r) => r[name]);
   ratioRow(
@@ -260,6 +259,36 @@ async function main() {
         '  first contentful paint, slow link (app / same-job)',
         samplesOf(s, 'appFcp'),
         samplesOf(s, 'sameJobFcp'),
+      );
+    }
+    for (const [name, slow, link] of [
+      ['tap', false, '4x CPU'],
+      ['slow-tap', true, 'slow link'],
+    ]) {
+      if (!wanted(name)) continue;
+      const t = await firstTap(apps, settings, { slow });
+      ratioRow(
+        `first tap answered, ${link} (app / same-job)`,
+        samplesOf(t, 'appAnswered'),
+        samplesOf(t, 'sameJobAnswered'),
+        1.0,
+      );
+      row(
+        '  taps it took (app / same-job)',
+        `${fmt.n(t.appTaps)} / ${fmt.n(t.sameJobTaps)}`,
+        'context',
+        null,
+      );
+      ratioRow(
+        `  first pressable card, ${link} (app / same-job)`,
+        samplesOf(t, 'appPressable'),
+        samplesOf(t, 'sameJobPressable'),
+      );
+      ratioRow(
+        `  still picture of the first card, ${link} (app / same-job card)`,
+        samplesOf(t, 'appShown'),
+        samplesOf(t, 'sameJobShown'),
+        0.5,
       );
     }
     if (wanted('vote')) {

@@ -75,7 +75,7 @@ describe("the home's first cards before the app's scripts", () => {
         'Festival Afropolitain de Cotonou',
         'La Nuit du Coupé-Décalé',
       ]);
-      // A still picture: presses go to the page under it, and screen readers skip it.
+      // Screen readers skip the still picture (taps on its cards: still-card-tap.test.ts).
       assert.equal(await page.locator('#sorenta-early-events').getAttribute('aria-hidden'), 'true');
       // Only the first card's picture: the others would share a slow link with the scripts.
       const pictures = await early

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { EXPORTED_PAGES } from './exported-pages.ts';
 import { type Stack, startStack } from './harness.ts';
 import { FAKE_CAMERA_ARGS } from './views.ts';
 
@@ -66,6 +67,75 @@ describe('hosting headers', () => {
       const features = (headers.get('permissions-policy') ?? '').split(/,\s*/);
       assert.ok(features.includes('camera=(self)'), pathName);
       assert.ok(features.includes('microphone=()') && features.includes('geolocation=()'));
+    }
+  });
+
+  test('files named by their content are kept for good; pages and the worker are asked again', async () => {
+    const KEPT = 'public, max-age=31536000, immutable';
+    const cacheRule = async (pathName: string) =>
+      (await fetch(new URL(pathName, stack.appOrigin))).headers.get('cache-control');
+    const pages = EXPORTED_PAGES.map((page) => page.path).filter((p) => !p.includes('+'));
+    const files = new Set<string>();
+    for (const pathName of [...pages, '/index.html', '/sw.js']) {
+      assert.equal(await cacheRule(pathName), 'no-cache', pathName);
+    }
+    for (const pathName of pages) {
+      const html = await (await fetch(new URL(pathName, stack.appOrigin))).text();
+      for (const [address] of html.matchAll(/\/(?:_expo\/static|assets)\/[^"&\s]+/g))
+        files.add(address);
+    }
+    // The pages' scripts, style sheets and pictures, each with a hash in its name.
+    assert.ok(
+      [...files].some((file) => file.endsWith('.js')),
+      [...files].join('\n'),
+    );
+    assert.ok(
+      [...files].some((file) => file.startsWith('/assets/')),
+      [...files].join('\n'),
+    );
+    for (const file of files) {
+      assert.match(file, /[.-][0-9a-f]{20,}[.@]/, `${file} has no hash in its name`);
+      assert.equal(await cacheRule(file), KEPT, file);
+    }
+    // Files without a hash in their name are never kept for good.
+    for (const pathName of ['/fonts/ionicons-app.ttf', '/manifest.json', '/favicon.ico']) {
+      assert.notEqual(await cacheRule(pathName), KEPT, pathName);
+    }
+  });
+
+  test("a page reached by a link before the app ran takes the first page's files from the cache", async () => {
+    // No service worker: only the browser's HTTP cache can keep the files.
+    const context = await browser.newContext({ locale: 'fr-FR', serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const addresses = new Map<string, string>();
+      const fromCache = new Set<string>();
+      cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
+        addresses.set(requestId, new URL(request.url).pathname),
+      );
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+      cdp.on('Network.responseReceived', ({ requestId, response }) => {
+        if (response.fromDiskCache || response.fromPrefetchCache) fromCache.add(requestId);
+      });
+      await page.goto(new URL('/', stack.appOrigin).href);
+      const firstFiles = new Set(
+        [...addresses.values()].filter((address) => address.startsWith('/_expo/static/')),
+      );
+      assert.ok(firstFiles.size > 1, [...firstFiles].join(', '));
+      addresses.clear();
+      // A whole new page, as a link pressed before the app ran loads one. (Routing a
+      // request in the test would turn the browser's cache off.)
+      await page.goto(new URL('/profile', stack.appOrigin).href);
+      const again = [...addresses].filter(([, address]) => firstFiles.has(address));
+      assert.ok(again.length > 0, 'the profile page uses some of the same files');
+      assert.deepEqual(
+        again.filter(([id]) => !fromCache.has(id)).map(([, address]) => address),
+        [],
+      );
+    } finally {
+      await context.close();
     }
   });
 

@@ -109,10 +109,8 @@ describe('static pages', () => {
         assert.deepEqual(await hrefOf(page.getByRole('tab', { name: label })), ['A', path], label);
       }
       await page.getByText('Chargement des événements…', { exact: true }).waitFor();
-      // It needs the scripts: it looks busy, and takes no press, until they run.
-      const refresh = page.getByRole('button', { name: 'Actualiser' });
-      assert.equal(await refresh.getAttribute('aria-busy'), 'true');
-      assert.equal(await refresh.isDisabled(), true);
+      // It needs the scripts: until they run it is not offered (nor read out).
+      assert.equal(await page.getByRole('button', { name: 'Actualiser' }).count(), 0);
 
       await page.getByRole('link', { name: /^Scanner un QR Code/ }).click();
       await page.waitForURL((url) => url.pathname === '/scanner');

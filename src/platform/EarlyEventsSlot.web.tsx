@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { EARLY_EVENTS_SLOT_ID } from './early-events-names';
+import { EARLY_EVENTS_SLOT_ID } from '@/web-start/early-events-names';
 
 // An element whose content React leaves alone: its inner HTML is set (empty), so
 // hydration keeps whatever the page's head script drew into it, and later renders

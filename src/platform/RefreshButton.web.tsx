@@ -17,11 +17,15 @@ type Props = {
  * button at its top instead, for a mouse and a finger alike.
  */
 export function RefreshButton({ refreshing, onRefresh }: Props) {
-  // In the static page, until the scripts run, it turns as if refreshing: a press would be lost.
+  // In the static page, until the scripts run, it keeps its place unseen: a press would
+  // be lost, and a turning button would say it refreshes when the app is only starting.
   const scriptsRunning = useScriptsRunning();
   const busy = refreshing || !scriptsRunning;
   return (
-    <View style={styles.row}>
+    <View
+      style={[styles.row, !scriptsRunning && styles.unseen]}
+      aria-hidden={!scriptsRunning || undefined}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Actualiser"
@@ -63,5 +67,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   active: { backgroundColor: Colors.surface },
+  unseen: { opacity: 0 },
   text: { color: Colors.primary, fontSize: FontSize.md, fontWeight: '600' },
 });

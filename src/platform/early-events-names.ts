@@ -1,11 +1,3 @@
-// The names the home page's head script and the app share, apart from the script
-// itself so the app's bundle does not carry it.
-
-/** The element of the home's loading area that the head script draws into. */
-export const EARLY_EVENTS_SLOT_ID = 'sorenta-early-events';
-
-/** Where the head script leaves its read for the app's client. */
-export const EARLY_EVENTS_GLOBAL = '__sorentaEarlyEvents';
-
-/** The request the head script sends, the one the app's client sends for the active events. */
-export const EARLY_EVENTS_PATH = '/api/events/active';
+// The page's start lives in src/web-start; the service client's tests still take
+// the early read's name from here.
+export { EARLY_EVENTS_GLOBAL } from '@/web-start/early-events-names';

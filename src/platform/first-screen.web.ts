@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_EVENT } from './first-screen-event';
+import { FIRST_SCREEN_EVENT } from '@/web-start/first-screen-event';
 
 /**
  * Tells the page that the first screen's content is drawn: the service worker,

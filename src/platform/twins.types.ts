@@ -9,7 +9,7 @@ import type { TextProps } from 'react-native';
 
 import type { AlertButton } from './alert-types';
 import type { DeviceStorage } from './device-storage';
-import type { EarlyAnswer } from './early-events-script';
+import type { EarlyAnswer, EarlyTap } from '@/web-start/early-events-script';
 import type { SignInChange } from './sign-in-broadcast';
 import type { NetworkWatch } from './network-types';
 import type { LocalFile } from './upload-file';
@@ -261,6 +261,7 @@ export type NetworkWatchTwins = Twins<
 
 export type EarlyEventsModule = {
   takeEarlyAnswer(method: string, url: string): EarlyAnswer | undefined;
+  takeEarlyTap(): EarlyTap | undefined;
 };
 export type EarlyEventsTwins = Twins<
   EarlyEventsModule,

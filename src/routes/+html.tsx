@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import type { PropsWithChildren } from 'react';
 
 import { contentSecurityPolicy } from '@/lib/content-security-policy';
-import { splitScriptFiles, withLowPriorityScriptPreloads } from '@/lib/page-scripts';
+import { splitScriptFiles, withLowPriorityScriptPreloads } from '@/web-start/page-scripts';
 import { serviceOrigin } from '@/lib/settings';
-import { appScriptsScript, SOURCES_ATTRIBUTE } from '@/platform/app-scripts-script';
-import { serviceWorkerScript } from '@/platform/service-worker-script';
+import { appScriptsScript, SOURCES_ATTRIBUTE } from '@/web-start/app-scripts-script';
+import { serviceWorkerScript } from '@/web-start/service-worker-script';
 import { homeEarlyEventsCss, homeEarlyEventsScript } from '@/screens/home/early-cards';
 
 const ICON_FONT_URL = '/fonts/ionicons-app.ttf';

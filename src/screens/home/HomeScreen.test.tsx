@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import packageJson from '../../../package.json';
 
 import { serviceOrigin } from '@/lib/settings';
+import { takeEarlyTap } from '@/platform/early-events';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { openUrl } from '@/platform/open-url';
 import { api } from '@/services/api';
@@ -22,6 +23,7 @@ jest.mock('./load-sheets', () => ({
   loadTicketEventModal: async () => jest.requireActual('./TicketEventModal'),
 }));
 jest.mock('@/platform/first-screen', () => ({ reportFirstScreenDrawn: jest.fn() }));
+jest.mock('@/platform/early-events', () => ({ takeEarlyTap: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({
   openUrl: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve(true)),
@@ -84,6 +86,39 @@ test('each kind opens its own way; an event without id opens nothing', async () 
   expect(openUrl).toHaveBeenCalledWith(serviceOrigin);
   await fireEvent.press(screen.getByText('Sans identifiant'));
   expect(api.getVoteEventCandidates).toHaveBeenCalledTimes(1);
+});
+
+describe('a still card tapped before the app ran', () => {
+  const takeTap = takeEarlyTap as jest.Mock;
+
+  test('a vote or ticket event opens its sheet at once, before the events are in', async () => {
+    getActiveEvents.mockReturnValueOnce(new Promise(() => {}));
+    takeTap.mockReturnValueOnce({ id: 3, name: 'Festival', kind: 'ticketing' });
+    await render(<HomeScreen />);
+    expect(await screen.findByLabelText('Festival')).toBeTruthy();
+    expect(api.getTicketEventTickets).toHaveBeenCalledWith(3);
+  });
+
+  test('an event without a sheet opens its link once the events are in', async () => {
+    const page = `${serviceOrigin}/cagnottes/9`;
+    const pot = { id: 9, name: 'Cagnotte', event_type: 'cagnotte', url: page };
+    getActiveEvents.mockResolvedValueOnce({ success: true, events: [...events, pot] });
+    takeTap.mockReturnValueOnce({ id: 9, name: 'Cagnotte', kind: 'cagnotte' });
+    await render(<HomeScreen />);
+    await screen.findByText('Cagnotte');
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(page));
+    expect(takeTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap made while the events came opens its event once they are in', async () => {
+    getActiveEvents.mockResolvedValueOnce({ success: true, events });
+    takeTap
+      .mockReturnValueOnce(undefined)
+      .mockReturnValueOnce({ id: 1, name: 'Music Awards', kind: 'vote' });
+    await render(<HomeScreen />);
+    expect(await screen.findByLabelText('Music Awards')).toBeTruthy();
+    expect(api.getVoteEventCandidates).toHaveBeenCalledWith(1);
+  });
 });
 
 test('the first load says in words that the events are coming', async () => {

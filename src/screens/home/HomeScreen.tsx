@@ -11,7 +11,9 @@ import {
 
 import { ErrorState } from '@/components/ErrorState';
 import { retryableLazy } from '@/components/retryable-lazy';
-import { isAbsent, isSet } from '@/lib/answers';
+import { isAbsent, isSet, readId } from '@/lib/answers';
+import { takeEarlyTap } from '@/platform/early-events';
+import type { EarlyTap } from '@/web-start/early-events-script';
 import { EarlyEventsSlot } from '@/platform/EarlyEventsSlot';
 import { reportFirstScreenDrawn } from '@/platform/first-screen';
 import { RefreshButton } from '@/platform/RefreshButton';
@@ -83,15 +85,52 @@ export function HomeScreen() {
     reportFirstScreenDrawn();
   }, [loading]);
 
-  const openEvent = useCallback((event: EventSummary) => {
-    if (event.event_type === 'vote') {
-      setVoteSheetUsed(true);
-      setVoteEvent({ id: event.id, name: event.name });
-    } else if (event.event_type === 'ticketing') {
-      setTicketSheetUsed(true);
-      setTicketEvent({ id: event.id, name: event.name });
-    } else openEventUrl(event.url);
-  }, []);
+  /** Opens the event's sheet when its kind has one; false when it has none. */
+  const openSheet = useCallback(
+    (kind: string | undefined, id: EventId | undefined, name: string | undefined) => {
+      if (kind === 'vote') {
+        setVoteSheetUsed(true);
+        setVoteEvent({ id, name });
+        return true;
+      }
+      if (kind === 'ticketing') {
+        setTicketSheetUsed(true);
+        setTicketEvent({ id, name });
+        return true;
+      }
+      return false;
+    },
+    [],
+  );
+
+  const openEvent = useCallback(
+    (event: EventSummary) => {
+      if (!openSheet(event.event_type, event.id, event.name)) openEventUrl(event.url);
+    },
+    [openSheet],
+  );
+
+  // A still card tapped before the app ran (web): its sheet opens as soon as the app
+  // runs, from what the card showed; an event without a sheet waits for its link.
+  const waitingTap = useRef<EarlyTap | undefined>(undefined);
+  useEffect(() => {
+    const tap = takeEarlyTap();
+    // The page's own record of the press the person made, come late: read once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (tap && !openSheet(tap.kind, readId(tap.id), tap.name)) waitingTap.current = tap;
+  }, [openSheet]);
+  // A tap made while the cards were still coming, or one that waited for its event.
+  const cardsTapTaken = useRef(false);
+  useEffect(() => {
+    if (loading || cardsTapTaken.current) return;
+    cardsTapTaken.current = true;
+    const tap = waitingTap.current ?? takeEarlyTap();
+    waitingTap.current = undefined;
+    if (!tap) return;
+    const id = readId(tap.id);
+    const event = isAbsent(id) ? undefined : events.find((item) => item.id === id);
+    if (event) openEvent(event);
+  }, [loading, events, openEvent]);
 
   const closeVoteEvent = useCallback(() => setVoteEvent(undefined), []);
   const closeTicketEvent = useCallback(() => setTicketEvent(undefined), []);

@@ -1,8 +1,9 @@
 import {
+  EARLY_BUSY_TURN,
   earlyEventsCss,
   type EarlyEventsLook,
   earlyEventsScript,
-} from '@/platform/early-events-script';
+} from '@/web-start/early-events-script';
 import { serviceOrigin } from '@/lib/settings';
 import { CLIENT_NAME } from '@/services/api';
 import { CacheKeys, storeKey } from '@/services/cache';
@@ -28,8 +29,13 @@ export const EARLY_CARDS_LOOK: EarlyEventsLook = {
     section: `margin-top:${Spacing.lg}px`,
     title: `margin:0 ${Spacing.md}px ${Spacing.md}px;color:${Colors.text};font-size:${FontSize.xl}px;font-weight:700`,
     row: `display:flex;align-items:flex-start;gap:${CARD_GAP}px;padding:0 ${Spacing.md}px`,
-    card: `flex:none;box-sizing:border-box;overflow:hidden;border-radius:${BorderRadius.lg}px;border:1px solid ${Colors.border};background-color:${Colors.surface}`,
+    // The layer lets presses through to the page; its cards take them, for the app to open.
+    card: `position:relative;flex:none;box-sizing:border-box;overflow:hidden;border-radius:${BorderRadius.lg}px;border:1px solid ${Colors.border};background-color:${Colors.surface};pointer-events:auto;cursor:pointer;-webkit-tap-highlight-color:transparent`,
     picture: `display:block;width:100%;height:${PICTURE_HEIGHT}px;object-fit:cover;background-color:${Colors.surfaceLight}`,
+    // The pressed look of the app's card, with a border that says it was taken.
+    pressed: `opacity:0.85;border-color:${Colors.primary}`,
+    // A turning ring over the picture, as the app's busy marks turn.
+    busy: `position:absolute;top:${PICTURE_HEIGHT / 2 - 16}px;left:50%;width:32px;height:32px;margin-left:-16px;box-sizing:border-box;border-radius:50%;border:3px solid ${Colors.primary};border-top-color:transparent;animation:${EARLY_BUSY_TURN} 0.8s linear infinite`,
     name: `padding:${Spacing.md}px;color:${Colors.text};font-size:${FontSize.md}px;font-weight:700;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2`,
   },
   cardWidth: CARD_WIDTH_SHARE,
