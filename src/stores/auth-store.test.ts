@@ -3,7 +3,7 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { reportSessionExpired } from '@/services/session-expiry';
-import { readNow, forgetAllReads, snapshotOf } from '@/services/reads/read-store';
+import { forgetAllReads, heldData, readNow } from '@/services/reads/read-store';
 import { voterProfileRead } from '@/services/reads/voter-profile';
 import { announceSignInChange, type SignInChange } from '@/platform/sign-in-broadcast';
 
@@ -458,7 +458,7 @@ describe('the other tabs of a browser', () => {
       });
       late(voterAnswer);
       expect(await reading).toEqual({ kind: 'dropped' });
-      expect(snapshotOf(voterProfileRead, undefined).data).toBeUndefined();
+      expect(heldData(voterProfileRead, undefined)).toBeUndefined();
     },
   );
 

@@ -6,6 +6,7 @@ import { api } from '@/services/api';
 import { ApiError, errorMessage } from '@/services/api-error';
 import { dropPersonalReads, readNow } from '@/services/reads/read-store';
 import { readVoter, type Voter, voterProfileRead } from '@/services/reads/voter-profile';
+import { allPersonalReads, runWrite, type Write } from '@/services/reads/writes';
 import { onSessionExpired } from '@/services/session-expiry';
 
 export { readVoter, type Voter } from '@/services/reads/voter-profile';
@@ -34,6 +35,8 @@ export type AuthStore = {
   verifyOTP: (phone: string, otp: string) => Promise<OtpVerifyResult>;
   loadProfile: () => Promise<void>;
   logout: () => Promise<void>;
+  /** Deletes the account at the service, then signs out; rejects as either does. */
+  deleteAccount: () => Promise<void>;
 };
 
 type AuthFields = Pick<
@@ -102,6 +105,17 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
   const signInChanged = (fields: Partial<AuthFields>) => {
     dropPersonalReads();
     set(fields);
+  };
+
+  /**
+   * A sign-out or a deletion: the voter's reads under way are stopped first; once
+   * it is done, the sign-in change lands (what they held is dropped, those in view
+   * read again).
+   */
+  const signInEnd: Write<() => Promise<void>, void> = {
+    send: (end) => end(),
+    changes: () => [allPersonalReads],
+    hold: () => signInChanged(signedOut),
   };
 
   /** Signed in with a token the service has not vouched for in this run: the kept voter, if any. */
@@ -235,8 +249,15 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
     logout: async () => {
       // Rejects when the secure store cannot delete the token: the fields then
       // still say signed in, so the caller can tell it did not happen.
-      await api.clearAuth();
-      signInChanged(signedOut);
+      await runWrite(signInEnd, () => api.clearAuth());
+      announceSignInChange('signed-out');
+    },
+
+    deleteAccount: async () => {
+      await runWrite(signInEnd, async () => {
+        await api.deleteAccount();
+        await api.clearAuth();
+      });
       announceSignInChange('signed-out');
     },
   };

@@ -9,8 +9,8 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
-import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
+import { startFirstEventsRead } from '@/services/reads/first-events-read';
 import { forgetAllReads } from '@/services/reads/read-store';
 
 jest.mock('expo-router/build/link/Link', () => ({

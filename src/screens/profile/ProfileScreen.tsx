@@ -19,10 +19,9 @@ import { supportEmail } from '@/lib/settings';
 import { isWhatsAppUrl } from '@/lib/url-allow';
 import { showAlert } from '@/platform/alert';
 import { openWhatsAppLink } from '@/platform/open-url';
-import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
-import { useReadSnapshot } from '@/services/reads/use-read';
+import { useRead } from '@/services/reads/use-read';
 import { voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -41,7 +40,7 @@ export function ProfileScreen() {
   const voter = useAuthStore((state) => state.voter);
   const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
   // The store holds the voter; why its last read failed stays the read's.
-  const profileError = useReadSnapshot(voterProfileRead, undefined).error;
+  const profileError = useRead(voterProfileRead, undefined, { enabled: false }).error;
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
   const profileReading = useAuthStore((state) => state.profileReading);
   const initialize = useAuthStore((state) => state.initialize);
@@ -49,6 +48,7 @@ export function ProfileScreen() {
   const requestOTP = useAuthStore((state) => state.requestOTP);
   const verifyOTP = useAuthStore((state) => state.verifyOTP);
   const logout = useAuthStore((state) => state.logout);
+  const deleteAccount = useAuthStore((state) => state.deleteAccount);
 
   const [phoneText, setPhoneText] = useState('');
   const [codeText, setCodeText] = useState('');
@@ -173,8 +173,7 @@ export function ProfileScreen() {
 
   const handleDeleteAccount = async () => {
     try {
-      await api.deleteAccount();
-      await logout();
+      await deleteAccount();
     } catch (error) {
       showAlert(
         'Erreur',
