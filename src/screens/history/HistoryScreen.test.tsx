@@ -112,7 +112,7 @@ test('a further page is asked for once while it is on its way, then the next one
   );
 });
 
-test('a failed further page keeps the rows; reaching the end asks for it again', async () => {
+test('a failed further page keeps the rows and says so in the footer; "Réessayer" brings it', async () => {
   signedIn();
   getVoteHistory
     .mockResolvedValueOnce(page(20))
@@ -120,12 +120,15 @@ test('a failed further page keeps the rows; reaching the end asks for it again',
     .mockResolvedValueOnce(page(2, 100));
   await showScreen();
   await reachEnd();
-  await settle();
   expect(rowCount()).toBe(20);
+  expect(screen.getByText('Impossible de charger la suite.')).toBeTruthy();
+  expect(screen.queryByLabelText('Chargement de la suite')).toBeNull();
 
-  await reachEnd();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
   await settle();
   expect(askedPages()).toEqual([1, 2, 2]);
+  expect(rowCount()).toBe(22);
+  expect(screen.queryByText('Impossible de charger la suite.')).toBeNull();
 });
 
 test('a failed first page shows the error view; "Réessayer" reads it again', async () => {

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TicketsScreen } from './TicketsScreen';
@@ -218,13 +219,17 @@ test('confirmation and request are trimmed; success closes the form, then alerts
   expect(screen.getByText('Cédé')).toBeTruthy();
 });
 
-test('a ticket handed over: its sheet says the code no longer gets in, and offers no transfer', async () => {
+test('a ticket handed over: its sheet says its code is no longer valid, dimmed, and offers no transfer', async () => {
   await showTickets({ ...festival, status: 'transferred' });
   expect(screen.queryByRole('button', { name: /^Céder/ })).toBeNull();
 
   await press(/Voir le QR/);
-  expect(screen.getByText("Ce billet n'est plus valable pour l'entrée")).toBeTruthy();
+  expect(screen.getByText("Billet cédé : ce QR code n'est plus valide.")).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('ticket-qr-code').props.style)).toMatchObject({
+    opacity: expect.any(Number),
+  });
   expect(screen.queryByText("Présentez ce code à l'entrée")).toBeNull();
+  expect(screen.queryByText("Ce billet n'est plus valable pour l'entrée")).toBeNull();
   expect(screen.queryByRole('button', { name: 'Céder ce billet' })).toBeNull();
 });
 
