@@ -11,7 +11,8 @@ import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
 import { HomeScreen } from './HomeScreen';
 import { startFirstEventsRead } from '@/services/reads/first-events-read';
-import { forgetAllReads } from '@/services/reads/read-store';
+import { dropPersonalReads, forgetAllReads, setHeld } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('expo-router/build/link/Link', () => ({
   // The shortcuts are links; where they lead is checked in the browser.
@@ -137,11 +138,17 @@ test('the welcome line follows the auth store', async () => {
   getActiveEvents.mockResolvedValueOnce({ success: true, events: [] });
   await render(<HomeScreen />);
   expect(screen.queryByText(/^Bienvenue/)).toBeNull();
-  await act(async () => useAuthStore.setState({ isAuthenticated: true, voter: { name: 'Awa' } }));
+  await act(async () => {
+    useAuthStore.setState({ isAuthenticated: true });
+    setHeld(voterProfileRead, undefined, { voter: { name: 'Awa' } });
+  });
   expect(screen.getByText('Bienvenue, Awa')).toBeTruthy();
-  await act(async () => useAuthStore.setState({ voter: {} }));
+  await act(async () => setHeld(voterProfileRead, undefined, { voter: {} }));
   expect(screen.getByText('Bienvenue, ')).toBeTruthy();
-  await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
+  await act(async () => {
+    dropPersonalReads();
+    useAuthStore.setState({ isAuthenticated: false });
+  });
   expect(screen.queryByText(/^Bienvenue/)).toBeNull();
 });
 

@@ -21,8 +21,7 @@ import { showAlert } from '@/platform/alert';
 import { openWhatsAppLink } from '@/platform/open-url';
 import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
-import { useRead } from '@/services/reads/use-read';
-import { voterProfileRead } from '@/services/reads/voter-profile';
+import { heldProfile, useVoterProfile, voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -37,12 +36,12 @@ import { CODE_MAX_LENGTH, SignInCard, type SignInStep } from './SignInCard';
 export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const voter = useAuthStore((state) => state.voter);
-  const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
-  // The store holds the voter; why its last read failed stays the read's.
-  const profileError = useRead(voterProfileRead, undefined, { enabled: false }).error;
+  const profile = useVoterProfile();
+  const voter = profile.data?.voter;
+  const voterIsStoredCopy = profile.storedCopy !== undefined;
+  const profileError = profile.error;
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
-  const profileReading = useAuthStore((state) => state.profileReading);
+  const profileReading = profile.reading;
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
   const requestOTP = useAuthStore((state) => state.requestOTP);
@@ -96,7 +95,8 @@ export function ProfileScreen() {
   useFocusEffect(
     useCallback(() => {
       const state = useAuthStore.getState();
-      const missing = state.voterIsStoredCopy || !state.voter;
+      const held = heldProfile();
+      const missing = held.deviceCopy || !held.voter;
       const due = missing || isDue(voterProfileRead, undefined);
       if (!state.isLoading && state.isAuthenticated && due) void state.loadProfile();
     }, []),

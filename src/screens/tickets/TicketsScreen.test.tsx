@@ -7,7 +7,8 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
-import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
+import { dropPersonalReads, forgetAllReads, setHeld } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('@/services/api', () => ({
   api: { getMyTickets: jest.fn(), transferTicket: jest.fn() },
@@ -42,7 +43,10 @@ const bare = { id: 2, qr_code: 'SRT-BBBB' };
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const signIn = (voter: Record<string, string> = { phone: PHONE }) =>
-  act(async () => useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter }));
+  act(async () => {
+    useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+    setHeld(voterProfileRead, undefined, { voter });
+  });
 
 async function showScreen() {
   await render(<TicketsScreen />);
@@ -368,7 +372,7 @@ test('sign-out empties the list and closes the sheet: the next voter never sees 
   await act(async () => {
     // What the store's sign-out does.
     dropPersonalReads();
-    useAuthStore.setState({ isAuthenticated: false, voter: undefined });
+    useAuthStore.setState({ isAuthenticated: false });
   });
   expect(screen.getByText('Connectez-vous')).toBeTruthy();
 

@@ -32,6 +32,7 @@ import { errorBody } from '@/services/api-error';
 import { handedOver, myTicketsRead } from '@/services/reads/my-tickets';
 import { updateHeld } from '@/services/reads/read-store';
 import { useRead } from '@/services/reads/use-read';
+import { useVoterProfile } from '@/services/reads/voter-profile';
 import { readOf, runWrite, type Write } from '@/services/reads/writes';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -60,7 +61,7 @@ export function TicketsScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
   // The number the tickets were bought with; the WhatsApp number never stands in.
-  const lookupPhone = useAuthStore((state) => state.voter?.phone ?? '');
+  const lookupPhone = useVoterProfile().data?.voter?.phone ?? '';
 
   const tickets = useRead(myTicketsRead, lookupPhone, {
     enabled: isAuthenticated && !isLoading && lookupPhone !== '',

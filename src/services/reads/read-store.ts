@@ -94,9 +94,19 @@ export async function readNow<A, T>(def: ReadDef<A, T>, args: A): Promise<ReadOu
   }
 }
 
+/** What is held for a need, without reading it. */
+export function heldEntry<A, T>(def: ReadDef<A, T>, args: A): Held<T> | undefined {
+  return queryClient.getQueryData<Held<T>>(queryKeyOf(def, args));
+}
+
 /** The data held for a need, without reading it. */
 export function heldData<A, T>(def: ReadDef<A, T>, args: A): T | undefined {
-  return queryClient.getQueryData<Held<T>>(queryKeyOf(def, args))?.value;
+  return heldEntry(def, args)?.value;
+}
+
+/** Holds the data as a fresh answer (a sign-in's answer naming its voter), without a read. */
+export function setHeld<A, T>(def: ReadDef<A, T>, args: A, value: T): void {
+  queryClient.setQueryData<Held<T>>(queryKeyOf(def, args), { value, storedCopy: undefined });
 }
 
 /** Changes the held data in place (what a write's answer says), without a read. */
