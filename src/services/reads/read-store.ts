@@ -18,8 +18,8 @@ export type ReadDef<A, T> = {
   key: (args: A) => string;
   /** The voter's own: dropped at every sign-in change. */
   personal: boolean;
-  /** The request; `signal` stops it when the read is cancelled (a write came first). */
-  load: (args: A, signal?: AbortSignal) => Promise<unknown>;
+  /** The request. A read stopped by a write lets it run; its answer is thrown away. */
+  load: (args: A) => Promise<unknown>;
   /** The answer as the screens use it; undefined for an answer not to be used (the held data stays). */
   read: (answer: unknown, held: T | undefined) => T | undefined;
   /** What an answer not to be used gives when nothing is held yet. */
@@ -72,8 +72,8 @@ export function queryOptionsOf<A, T>(def: ReadDef<A, T>, args: A) {
   const queryKey = queryKeyOf(def, args);
   return {
     queryKey,
-    queryFn: async ({ signal }: { signal: AbortSignal }): Promise<Held<T>> => {
-      const answer = await def.load(args, signal);
+    queryFn: async (): Promise<Held<T>> => {
+      const answer = await def.load(args);
       const held = queryClient.getQueryData<Held<T>>(queryKey)?.value;
       return {
         value: def.read(answer, held) ?? held ?? def.empty,
