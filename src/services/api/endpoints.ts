@@ -1,6 +1,6 @@
 // The service's endpoints, and which answers the device keeps (and for how long)
 // to stand in when the service cannot be read.
-import { asObject, isSet, objectOrNone, readText, type JsonObject } from '@/lib/answers';
+import { isSet, objectOrNone, readText, type JsonObject } from '@/lib/answers';
 import { serviceOrigin } from '@/lib/settings';
 import { loadUploadFile } from '@/platform/load-upload-file';
 
