@@ -7,6 +7,7 @@ import { readMore, type PagedReadDef } from './paged-read';
 import { UNUSED_FOR_MS, queryClient } from './query-client';
 import {
   dropPersonalReads,
+  PERSONAL_READS,
   forgetAllReads,
   heldData,
   readNow,
@@ -91,8 +92,10 @@ test.each([
     void readNow(def, 'a');
   });
   await act(async () => dropPersonalReads());
-  // The screen reads again for the new sign-in; the old request's outcome is thrown away.
+  // The screen reads again for the new sign-in; the old request's outcome is thrown away,
+  // and nothing of the old sign-in stays held.
   expect(shown()).toBe('loading:-');
+  expect(queryClient.getQueryCache().findAll({ queryKey: PERSONAL_READS })).toHaveLength(1);
   await act(async () => land(pending[1]));
   expect(shown()).toBe('loading:-');
   await act(async () => pending[2].resolve('new voter'));
@@ -200,10 +203,11 @@ test('a write: the answer sent before it never shows, its own does, then new req
     undefined,
   );
   await act(async () => jest.advanceTimersByTime(3_000));
-  // The read sent before the vote lands while the vote is on its way: thrown away.
-  await act(async () => candidates.pending[1].resolve('10 votes'));
   await act(async () => answerVote('11 votes'));
   await act(async () => voting);
+  expect(shown()).toBe('ready:11 votes');
+  // The read sent before the vote lands after it: thrown away.
+  await act(async () => candidates.pending[1].resolve('10 votes'));
   expect(shown()).toBe('ready:11 votes');
   // Asked again with new requests, the related read included.
   expect(candidates.load).toHaveBeenCalledTimes(3);

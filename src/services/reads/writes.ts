@@ -1,8 +1,7 @@
 // Every write the app makes (a free vote, a transfer, a sign-out, a deletion) goes
-// through here, so that what a person did stays shown: the reads it changes are
-// stopped before it is sent (an answer sent before the write can never land after
-// it), its answer is written into what is held, then what it changed, and what shows
-// figures it moved, is asked for again with new requests.
+// through here, so that what a person did stays shown: an answer sent before the
+// write can never land after it, the write's answer is written into what is held,
+// then what it changed, and what shows figures it moved, is asked for again.
 import { MutationObserver, type QueryKey } from '@tanstack/react-query';
 
 import { queryClient } from './query-client';
@@ -29,41 +28,28 @@ export type Write<V, R> = {
   hold?: (answer: R, input: V) => void;
 };
 
-/** Stops every read under way for the targets; their answers are thrown away. */
-function stopReads(targets: ReadTarget[]): Promise<unknown> {
-  return Promise.all(targets.map((queryKey) => queryClient.cancelQueries({ queryKey })));
-}
-
 /**
- * Sends the write and keeps what it did. Rejects as its request does.
+ * Sends the write and keeps what it did. Once the service has answered, every read
+ * under way for what the write changes is stopped (it was sent before the service had
+ * the write: its answer is thrown away), the answer is held, then what the write
+ * changed is read again with new requests. Rejects as its request does; a write
+ * refused or failed changes nothing held.
  */
 export function runWrite<V, R>(write: Write<V, R>, input: V): Promise<R> {
-  const observer = new MutationObserver<R, unknown, V, ReadTarget[]>(queryClient, {
+  const observer = new MutationObserver<R, unknown, V>(queryClient, {
     mutationFn: write.send,
-    onMutate: async (sent) => {
-      const targets = write.changes(sent);
-      const stopped = targets.filter((queryKey) => queryClient.isFetching({ queryKey }) > 0);
-      await stopReads(targets);
-      return stopped;
-    },
-    onSuccess: async (answer, sent, stopped) => {
-      if (write.done && !write.done(answer)) {
-        askAgain(stopped);
-        return;
-      }
-      // A read begun while the write was on its way (the tab back in view) was sent
-      // before the service had it: it is stopped before the answer is held.
-      await stopReads(write.changes(sent));
+    onSuccess: async (answer, sent) => {
+      if (write.done && !write.done(answer)) return;
+      const changed = write.changes(sent);
+      await Promise.all(changed.map((queryKey) => queryClient.cancelQueries({ queryKey })));
       write.hold?.(answer, sent);
-      askAgain([...write.changes(sent), ...(write.related?.(sent) ?? [])]);
+      askAgain([...changed, ...(write.related?.(sent) ?? [])]);
     },
-    // A refused write changed nothing: only the reads it stopped are asked for again.
-    onError: (_error, _sent, stopped) => askAgain(stopped ?? []),
   });
   return observer.mutate(input);
 }
 
-/** New requests for the targets, never joining one sent before; not waited for. */
+/** New requests for the targets (those in view at once, the others when next shown); not waited for. */
 function askAgain(targets: ReadTarget[]): void {
   for (const queryKey of targets) {
     queryClient.invalidateQueries({ queryKey }, { cancelRefetch: true }).catch(() => {});
