@@ -73,14 +73,13 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
   };
 
   /**
-   * A sign-out or a deletion: the voter's reads under way are stopped first; once
-   * it is done, the sign-in change lands (what they held is dropped, those in view
+   * A sign-out or a deletion: the voter's reads under way are stopped once it is
+   * done; the sign-in change then lands (what they held is dropped, those in view
    * read again).
    */
   const signInEnd: Write<() => Promise<void>, void> = {
     send: (end) => end(),
     changes: () => [allPersonalReads],
-    hold: () => signInChanged(signedOut),
   };
 
   const restoreSignIn = async () => {
@@ -187,6 +186,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
       // Rejects when the secure store cannot delete the token: the fields then
       // still say signed in, so the caller can tell it did not happen.
       await runWrite(signInEnd, () => api.clearAuth());
+      signInChanged(signedOut);
       announceSignInChange('signed-out');
     },
 
@@ -195,6 +195,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
         await api.deleteAccount();
         await api.clearAuth();
       });
+      signInChanged(signedOut);
       announceSignInChange('signed-out');
     },
   };

@@ -161,6 +161,22 @@ test('an answer without success keeps the has-more flag: the same page is asked 
 });
 
 // A vote cast between two page loads moves the service's pages by one.
+test("a list read again from the top no longer shows the failed page's message", async () => {
+  signedIn();
+  getVoteHistory
+    .mockResolvedValueOnce(page(20))
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockResolvedValueOnce(page(20, 500));
+  await showScreen();
+  await reachEnd();
+  expect(screen.getByText('Impossible de charger la suite.')).toBeTruthy();
+
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  await settle();
+  expect(shownRows()[0].key).toBe('500');
+  expect(screen.queryByText('Impossible de charger la suite.')).toBeNull();
+});
+
 test('a further page that repeats listed entries adds only the new ones, in order', async () => {
   signedIn();
   const drifted = page(20, 20);

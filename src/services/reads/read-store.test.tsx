@@ -219,28 +219,78 @@ test('a write: the answer sent before it never shows, its own does, then new req
   expect([shown(), shown('events')]).toEqual(['ready:12 votes', 'ready:total 12']);
 });
 
-test('a further page held back while the list is read again from the top is not added', async () => {
-  const pages: Pending[] = [];
-  const nextPage = () => new Promise<unknown>((resolve, reject) => pages.push({ resolve, reject }));
-  const { def, pending } = textRead(true, 'history');
-  const paged: PagedReadDef<string, string> = {
-    ...def,
-    more: () => nextPage,
-    merge: (answer, held) => `${held}+${String(answer)}`,
-  };
-  const first = readNow(paged, 'me');
+test.each([
+  ['answered', (page: Pending) => page.resolve('old page 2')],
+  ['failed', (page: Pending) => page.reject(new Error('offline'))],
+])(
+  'a further page %s after the list was read again from the top is not added nor reported',
+  async (_case, land) => {
+    const pages: Pending[] = [];
+    const nextPage = () =>
+      new Promise<unknown>((resolve, reject) => pages.push({ resolve, reject }));
+    const { def, pending } = textRead(true, 'history');
+    const paged: PagedReadDef<string, string> = {
+      ...def,
+      more: () => nextPage,
+      merge: (answer, held) => `${held}+${String(answer)}`,
+    };
+    const first = readNow(paged, 'me');
+    await act(async () => {});
+    pending[0].resolve('page 1');
+    await first;
+
+    const more = readMore(paged, 'me');
+    await act(async () => {});
+    const refresh = readNow(paged, 'me');
+    await act(async () => {});
+    // None while the first page is read.
+    expect(await readMore(paged, 'me')).toBe('none');
+    expect(pages).toHaveLength(1);
+    pending[1].resolve('new page 1');
+    await refresh;
+    land(pages[0]);
+    expect(await more).toBe('none');
+    expect(heldData(paged, 'me')).toBe('new page 1');
+  },
+);
+
+test('a write stops a read under way that no screen shows: its late answer never replaces the write', async () => {
+  const { def, pending } = textRead(false, 'candidates');
+  const first = readNow(def, 'e1');
   await act(async () => {});
-  pending[0].resolve('page 1');
+  pending[0].resolve('10 votes');
+  await first;
+  void readNow(def, 'e1');
+  await act(async () => {});
+
+  const write = { changes: () => [readOf(def, 'e1')], send: async () => '11 votes' };
+  await runWrite({ ...write, hold: (answer) => updateHeld(def, 'e1', () => answer) }, undefined);
+  await act(async () => pending[1].resolve('10 votes'));
+  expect(heldData(def, 'e1')).toBe('11 votes');
+});
+
+test("a write answered after a sign-in change holds nothing in the next voter's reads", async () => {
+  const { def, pending } = textRead(true, 'tickets');
+  const first = readNow(def, 'me');
+  await act(async () => {});
+  pending[0].resolve('first voter');
   await first;
 
-  const more = readMore(paged, 'me');
+  let answer: (value: string) => void = () => {};
+  const writing = runWrite(
+    {
+      send: () => new Promise<string>((resolve) => (answer = resolve)),
+      changes: () => [readOf(def, 'me')],
+      hold: () => updateHeld(def, 'me', () => 'handed over'),
+    },
+    undefined,
+  );
+  dropPersonalReads();
+  const next = readNow(def, 'me');
   await act(async () => {});
-  const refresh = readNow(paged, 'me');
-  await act(async () => {});
-  pending[1].resolve('new page 1');
-  await refresh;
-  pages[0].resolve('old page 2');
-  expect(await more).toBe('none');
-  expect(heldData(paged, 'me')).toBe('new page 1');
-  expect(queryClient.isFetching()).toBe(0);
+  pending[1].resolve('next voter');
+  await next;
+  answer('done');
+  await act(async () => writing);
+  expect(heldData(def, 'me')).toBe('next voter');
 });

@@ -1,8 +1,8 @@
 // What each read is, and the cache entries the screens share. Each read kind says
 // where its answer comes from and how it is read; its entry lives in TanStack
-// Query's cache under a key made from the read's own key. The voter's own reads are
-// keyed by the sign-in they were made under too: a sign-in change moves every screen
-// to new entries and drops the old ones by one call, so a new read cannot forget it.
+// Query's cache under a key made from the read's own key. The voter's own reads all
+// sit under one prefix, which a sign-in change drops by one call: a new read cannot
+// forget it, being personal is all it says.
 // Stored copies on the device stay the service client's (it falls back to them).
 import { CancelledError, type QueryKey } from '@tanstack/react-query';
 
@@ -39,7 +39,7 @@ export type ReadOutcome<T> =
 /** Every personal entry's key starts with this. */
 export const PERSONAL_READS: QueryKey = ['personal'];
 
-/** Moves on at every sign-in change; the personal entries' keys carry it. */
+/** Moves on at every sign-in change: what was begun under another one is not kept. */
 let signInGeneration = 0;
 const generationListeners = new Set<() => void>();
 
@@ -57,7 +57,7 @@ export function onSignInGeneration(listener: () => void): () => void {
 
 export function queryKeyOf<A, T>(def: ReadDef<A, T>, args: A): QueryKey {
   const key = def.key(args);
-  return def.personal ? [...PERSONAL_READS, signInGeneration, key] : ['shared', key];
+  return def.personal ? [...PERSONAL_READS, key] : ['shared', key];
 }
 
 /** When an answer is the device's stored copy (the service client marks it), when it was kept. */
@@ -123,8 +123,8 @@ export function isDue<A, T>(def: ReadDef<A, T>, args: A): boolean {
 }
 
 /**
- * Every personal read forgets what it held and what it is waiting for (its late
- * answer or failure lands in an entry no screen shows); those in view read again
+ * Every personal read forgets what it held and stops what it is waiting for (its late
+ * answer or failure is thrown away); the screens redraw, and those in view read again
  * under the new sign-in. A sign-in, a sign-out, a deletion or a refused token: the
  * one place that does it.
  */

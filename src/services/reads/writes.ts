@@ -5,7 +5,7 @@
 import { MutationObserver, type QueryKey } from '@tanstack/react-query';
 
 import { queryClient } from './query-client';
-import { PERSONAL_READS, queryKeyOf, type ReadDef } from './read-store';
+import { currentSignIn, PERSONAL_READS, queryKeyOf, type ReadDef } from './read-store';
 
 /** One read a write changes: a need of a read kind, or every personal read. */
 export type ReadTarget = QueryKey;
@@ -36,11 +36,14 @@ export type Write<V, R> = {
  * refused or failed changes nothing held.
  */
 export function runWrite<V, R>(write: Write<V, R>, input: V): Promise<R> {
+  const signIn = currentSignIn();
   const observer = new MutationObserver<R, unknown, V>(queryClient, {
     mutationFn: write.send,
     onSuccess: async (answer, sent) => {
       if (write.done && !write.done(answer)) return;
       const changed = write.changes(sent);
+      // What the voter's own reads hold now is another sign-in's: the write's answer is not theirs.
+      if (signIn !== currentSignIn() && changed.some(isPersonal)) return;
       await Promise.all(changed.map((queryKey) => queryClient.cancelQueries({ queryKey })));
       write.hold?.(answer, sent);
       askAgain([...changed, ...(write.related?.(sent) ?? [])]);
@@ -48,6 +51,8 @@ export function runWrite<V, R>(write: Write<V, R>, input: V): Promise<R> {
   });
   return observer.mutate(input);
 }
+
+const isPersonal = (target: ReadTarget) => target[0] === PERSONAL_READS[0];
 
 /** New requests for the targets (those in view at once, the others when next shown); not waited for. */
 function askAgain(targets: ReadTarget[]): void {
