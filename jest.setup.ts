@@ -19,8 +19,8 @@ jest.mock('@/platform/release-version', () => ({
 
 // The read cache lets go of unused entries minutes later: such a timer must not keep
 // a test file's run alive once its tests are done.
-jest.mock('@tanstack/react-query', () => {
-  const library = jest.requireActual('@tanstack/react-query');
+jest.mock('@tanstack/query-core', () => {
+  const library = jest.requireActual('@tanstack/query-core');
   library.timeoutManager.setTimeoutProvider({
     setTimeout: (callback: () => void, delay: number) => {
       const timer = setTimeout(callback, delay);

@@ -101,9 +101,7 @@ describe('writes that stay done', () => {
     const read = await holdNextAnswer(page, /\/candidates$/);
     await card.click();
     await read.held;
-    const homeRead = page.waitForRequest((request) =>
-      request.url().endsWith('/api/events/active'),
-    );
+    const homeRead = page.waitForRequest((request) => request.url().endsWith('/api/events/active'));
     await row.getByRole('button', { name: `Vote gratuit pour ${FREE_CANDIDATE.name}` }).click();
     const alert = page.getByRole('alertdialog');
     await alert.getByText(/a été pris en compte/).waitFor();
@@ -135,10 +133,7 @@ describe('writes that stay done', () => {
     await form.getByRole('textbox', { name: 'Nom du nouveau propriétaire' }).fill('Kofi Mensah');
     await form.getByRole('textbox', { name: 'Email' }).fill('kofi.mensah@exemple.tg');
     await form.getByRole('button', { name: 'Céder le billet' }).click();
-    await page
-      .getByRole('alertdialog')
-      .getByRole('button', { name: 'Céder', exact: true })
-      .click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Céder', exact: true }).click();
     const done = page.getByRole('alertdialog').filter({ hasText: 'Billet cédé' });
     await done.getByRole('button').first().click();
     await ticket.getByText('Cédé', { exact: true }).waitFor();
@@ -152,11 +147,13 @@ describe('writes that stay done', () => {
   test('a further page of "Mes Votes" that fails keeps the rows; "Réessayer" brings it', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/profile', PHONE);
     await signInAsDemoVoter(page);
+    // The second page fails until the test lets it through.
+    let failing = true;
     let failed = false;
     await page.route(
       (url) => url.pathname === '/api/mobile/voter/history' && url.searchParams.get('page') === '2',
       (route) => {
-        if (failed) return route.continue();
+        if (!failing) return route.continue();
         failed = true;
         return route.abort('internetdisconnected');
       },
@@ -164,16 +161,22 @@ describe('writes that stay done', () => {
     await page.getByRole('tab', { name: 'Mes Votes' }).click();
     const rows = page.getByTestId('history-row').filter({ visible: true });
     await rows.first().waitFor();
-    const more = page.getByRole('progressbar', { name: 'Chargement de la suite' });
-    await more.scrollIntoViewIfNeeded();
+    // Scrolled down a frame at a time until the list asks for its second page.
+    const list = page.getByTestId('history-list').filter({ visible: true });
+    for (let step = 0; step < 60 && !failed; step += 1) {
+      await list.hover();
+      await page.mouse.wheel(0, 1200);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    assert.ok(failed, 'the second page was asked for');
 
     const message = visible(page, 'Impossible de charger la suite.');
     await message.waitFor();
     assert.ok((await rows.count()) > 0, 'the rows read so far stay');
     const secondPage = page.waitForResponse(
-      (response) =>
-        response.url().includes('/api/mobile/voter/history?page=2') && response.ok(),
+      (response) => response.url().includes('/api/mobile/voter/history?page=2') && response.ok(),
     );
+    failing = false;
     await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
     await secondPage;
     await message.waitFor({ state: 'hidden' });

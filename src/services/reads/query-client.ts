@@ -1,7 +1,7 @@
 // The one cache of what the screens have read, on TanStack Query. The library's
 // focus and network states follow the app's own platform events (the app back in
 // front, the network lost or back) rather than its browser-only defaults.
-import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager, QueryClient } from '@tanstack/query-core';
 
 import { onAppForeground, onNetworkChange } from '@/platform/app-activity';
 

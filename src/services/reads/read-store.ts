@@ -4,7 +4,7 @@
 // sit under one prefix, which a sign-in change drops by one call: a new read cannot
 // forget it, being personal is all it says.
 // Stored copies on the device stay the service client's (it falls back to them).
-import { CancelledError, type QueryKey } from '@tanstack/react-query';
+import { CancelledError, type QueryKey } from '@tanstack/query-core';
 
 import { asObject } from '@/lib/answers';
 

@@ -1,6 +1,6 @@
 // The router's own focus context, read without its hook's demand for one: a view
 // drawn outside the route tree (a test) counts as in view.
-import { useQuery } from '@tanstack/react-query';
+import { notifyManager, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
 import { useIsRouteFocused } from 'expo-router/build/react-navigation/core/useIsFocused';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -37,6 +37,37 @@ export type ReadView<T> = {
   retry: () => void;
 };
 
+/**
+ * The entry's state as the view draws it, through the library's own observer: the
+ * binding its React adapter makes, without the adapter's other hooks, which the
+ * first screen's scripts would carry for nothing.
+ */
+function useObservedRead<A, T>(
+  def: ReadDef<A, T>,
+  args: A,
+  enabled: boolean,
+): QueryObserverResult<Held<T>> {
+  const options = queryClient.defaultQueryOptions<Held<T>>({
+    ...queryOptionsOf(def, args),
+    enabled,
+  });
+  const [observer] = useState(() => new QueryObserver<Held<T>>(queryClient, options));
+  const result = observer.getOptimisticResult(options);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stop = observer.subscribe(notifyManager.batchCalls(changed));
+      // What changed between the render and the subscription is not missed.
+      observer.updateResult();
+      return stop;
+    },
+    [observer],
+  );
+  const current = useCallback(() => observer.getCurrentResult(), [observer]);
+  useSyncExternalStore(subscribe, current, current);
+  useEffect(() => observer.setOptions(options));
+  return result;
+}
+
 /** Runs a read and says, while this view is shown, that it is under way. */
 function useRefresh<A, T>(def: ReadDef<A, T>, args: A): [boolean, () => void] {
   const [refreshing, setRefreshing] = useState(false);
@@ -70,10 +101,7 @@ export function useRead<A extends ReadArgs, T>(
   const inView = useIsRouteFocused(undefined);
   // A sign-in change redraws the view on the new sign-in's entry.
   useSyncExternalStore(onSignInGeneration, currentSignIn, currentSignIn);
-  const query = useQuery<Held<T>>(
-    { ...queryOptionsOf(def, args), enabled: enabled && inView },
-    queryClient,
-  );
+  const query = useObservedRead(def, args, enabled && inView);
   const [refreshing, refresh] = useRefresh(def, args);
   const retry = useCallback(() => void readNow(def, args), [def, args]);
   const data = query.data?.value;

@@ -2,7 +2,7 @@
 // through here, so that what a person did stays shown: an answer sent before the
 // write can never land after it, the write's answer is written into what is held,
 // then what it changed, and what shows figures it moved, is asked for again.
-import { MutationObserver, type QueryKey } from '@tanstack/react-query';
+import { MutationObserver, type QueryKey } from '@tanstack/query-core';
 
 import { queryClient } from './query-client';
 import { currentSignIn, PERSONAL_READS, queryKeyOf, type ReadDef } from './read-store';
