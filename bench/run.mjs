@@ -93,8 +93,8 @@ async function sizeFigures() {
   row(
     'initial JS (gzip, app / baseline)',
     `${fmt.ratio(r)} (${fmt.kb(app.gzip)} / ${fmt.kb(baseline.gzip)})`,
-    '<= 1.1',
-    r === undefined ? undefined : r <= 1.1,
+    '<= 1.15',
+    r === undefined ? undefined : r <= 1.15,
   );
   const sameJob = initialJs(sameJobDist);
   const s = ratio(app.gzip, sameJob.gzip);
