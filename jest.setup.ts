@@ -16,3 +16,20 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@/platform/release-version', () => ({
   releaseVersion: () => require('./package.json').version,
 }));
+
+// The read cache lets go of unused entries minutes later: such a timer must not keep
+// a test file's run alive once its tests are done.
+jest.mock('@tanstack/query-core', () => {
+  const library = jest.requireActual('@tanstack/query-core');
+  library.timeoutManager.setTimeoutProvider({
+    setTimeout: (callback: () => void, delay: number) => {
+      const timer = setTimeout(callback, delay);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    setInterval: (callback: () => void, delay: number) => setInterval(callback, delay),
+    clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
+  });
+  return library;
+});

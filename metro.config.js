@@ -19,6 +19,10 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // font and a name map a few kilobytes long (src/platform/AppIonicons.tsx).
 const path = require('node:path');
 const appIonicons = path.join(__dirname, 'src', 'platform', 'AppIonicons.tsx');
+// On the web, TanStack Query's core comes through the app's own entry of its modules
+// (src/services/reads/query-core-web.js), which leaves out those the app never uses.
+const queryCoreEntry = path.join(__dirname, 'src', 'services', 'reads', 'query-core-web.js');
+const queryCoreFiles = path.join(__dirname, 'node_modules', '@tanstack', 'query-core');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
@@ -28,6 +32,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== appIonicons
   ) {
     return { type: 'sourceFile', filePath: appIonicons };
+  }
+  if (platform === 'web' && moduleName === '@tanstack/query-core') {
+    return { type: 'sourceFile', filePath: queryCoreEntry };
+  }
+  if (platform === 'web' && moduleName.startsWith('@tanstack/query-core/build/modern/')) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(queryCoreFiles, moduleName.slice('@tanstack/query-core/'.length)),
+    };
   }
   return resolve(context, moduleName, platform);
 };

@@ -204,7 +204,7 @@ describe('my tickets', () => {
       .getByRole('button', { name: /^Voir le QR/ })
       .click();
     const sheet = page.getByRole('dialog', { name: 'Mon billet', exact: true });
-    await sheet.getByText("Ce billet n'est plus valable pour l'entrée").waitFor();
+    await sheet.getByText("Billet cédé : ce QR code n'est plus valide.").waitFor();
     assert.equal(await sheet.getByText("Présentez ce code à l'entrée").count(), 0);
     assert.equal(await sheet.getByRole('button', { name: 'Céder ce billet' }).count(), 0);
     await page.screenshot({ path: '/tmp/signin-transferred-sheet.png' });

@@ -14,6 +14,8 @@ import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 import { initialScannerFields, useScannerStore } from '@/stores/scanner-store';
 
 import { clean, expectSoundView, samples } from '@test-support/drawn-screen';
+import { heldData } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -116,7 +118,7 @@ test('the profile, from a stored sign-in and any profile answer', async () => {
     await expectSoundView();
     // Signed in whatever the answer says: the profile view when it holds a voter, else
     // the line that the profile cannot be loaded; sign-out is offered in both.
-    const { voter } = useAuthStore.getState();
+    const voter = heldData(voterProfileRead, undefined)?.voter;
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
     expect(screen.queryByText('Impossible de charger le profil') === null).toBe(
       voter !== undefined,

@@ -14,6 +14,8 @@ import { expectSoundView, samples } from '@test-support/drawn-screen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { TicketEventModal } from '@/screens/home/TicketEventModal';
 import { VoteEventModal } from '@/screens/home/VoteEventModal';
+import { setHeld } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('expo-router/build/imperative-api', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-router/build/link/Link', () => ({
@@ -175,11 +177,8 @@ test.each([
   ['the history', HistoryScreen, api.getVoteHistory, answers.history],
   ['my tickets', TicketsScreen, api.getMyTickets, answers.myTickets],
 ] as const)('%s, signed in', async (_name, Screen, call, answer) => {
-  useAuthStore.setState({
-    isLoading: false,
-    isAuthenticated: true,
-    voter: { name: 'Awa', phone: '+225 07 00 00 00 01' },
-  });
+  useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+  setHeld(voterProfileRead, undefined, { voter: { name: 'Awa', phone: '+225 07 00 00 00 01' } });
   for (const sample of samples(answer)) {
     (call as jest.Mock).mockResolvedValueOnce(sample);
     const view = await render(<Screen />);

@@ -39,6 +39,8 @@ type Props = {
   disabled?: boolean;
   /** An action under way: a spinner in the icon's place (or the text's, without one), no presses. */
   busy?: boolean;
+  /** While busy, the indicator alone stands in for the icon and the text. */
+  indicatorOnlyWhenBusy?: boolean;
   /** `plain` keeps a disabled button at full strength (a form not yet filled in, say). */
   disabledLook?: 'dimmed' | 'plain';
   accessibilityLabel?: string;
@@ -67,6 +69,7 @@ export function Button({
   shape = 'rounded',
   disabled = false,
   busy = false,
+  indicatorOnlyWhenBusy = false,
   disabledLook = 'dimmed',
   accessibilityLabel,
   accessibilityRole = 'button',
@@ -99,7 +102,7 @@ export function Button({
       ]}
     >
       {icon ? busy ? spinner : <Ionicons name={icon} size={iconSize} color={tint} /> : null}
-      {busy && !icon ? (
+      {busy && indicatorOnlyWhenBusy ? null : busy && !icon ? (
         spinner
       ) : (
         <Text

@@ -1,17 +1,16 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { onNetworkBack } from './app-activity';
+import { onNetworkChange } from './app-activity';
 
-test("phones: the reads hear of the network's return from the platform's network watch", () => {
+test("phones: the reads hear of the network's loss and return from the platform's network watch", () => {
   let report: (state: Pick<NetInfoState, 'isConnected'>) => void = () => {};
   jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
     report = listener as typeof report;
     return () => {};
   });
-  const back = jest.fn();
-  onNetworkBack(back);
+  const change = jest.fn();
+  onNetworkChange(change);
   report({ isConnected: false });
-  expect(back).not.toHaveBeenCalled();
   report({ isConnected: true });
-  expect(back).toHaveBeenCalledTimes(1);
+  expect(change.mock.calls).toEqual([[false], [true]]);
 });

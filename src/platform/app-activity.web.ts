@@ -1,13 +1,22 @@
 /** Calls the listener each time the page is shown again (its tab, the browser back in front). */
-export function onAppForeground(listener: () => void): void {
-  if (typeof document === 'undefined') return;
-  document.addEventListener('visibilitychange', () => {
+export function onAppForeground(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const shown = () => {
     if (document.visibilityState === 'visible') listener();
-  });
+  };
+  document.addEventListener('visibilitychange', shown);
+  return () => document.removeEventListener('visibilitychange', shown);
 }
 
-/** Calls the listener each time the browser says the network is back. */
-export function onNetworkBack(listener: () => void): void {
-  if (typeof window === 'undefined') return;
-  window.addEventListener('online', listener);
+/** Calls the listener each time the browser says the network is lost or back; returns what stops it. */
+export function onNetworkChange(listener: (up: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const up = () => listener(true);
+  const down = () => listener(false);
+  window.addEventListener('online', up);
+  window.addEventListener('offline', down);
+  return () => {
+    window.removeEventListener('online', up);
+    window.removeEventListener('offline', down);
+  };
 }

@@ -219,8 +219,8 @@ export type SheetDismissalTwins = Twins<
 >;
 
 export type AppActivityModule = {
-  onAppForeground(listener: () => void): void;
-  onNetworkBack(listener: () => void): void;
+  onAppForeground(listener: () => void): () => void;
+  onNetworkChange(listener: (up: boolean) => void): () => void;
 };
 export type AppActivityTwins = Twins<
   AppActivityModule,

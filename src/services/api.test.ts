@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { EARLY_EVENTS_GLOBAL } from '@/platform/early-events-names';
+import { EARLY_EVENTS_GLOBAL } from '@/web-start/early-events-names';
 
 import { ApiClient } from './api';
 import { ApiError } from './api-error';

@@ -6,6 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { api } from '@/services/api';
 
 import { initialAuthFields, useAuthStore } from './auth-store';
+import { forgetAllReads, heldData } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 const mockKeychain = new Map<string, string>();
 const mockRefusing = { get: false, set: false, delete: false };
@@ -40,6 +42,7 @@ const answers: Record<string, unknown> = {
 };
 
 beforeEach(async () => {
+  forgetAllReads();
   sent = [];
   mockKeychain.clear();
   Object.assign(mockRefusing, { get: false, set: false, delete: false });
@@ -69,7 +72,8 @@ test('a store that cannot be read: a guest, nothing sent, and the stored token k
 
   await state().initialize();
 
-  expect(state()).toMatchObject({ isLoading: false, isAuthenticated: false, voter: undefined });
+  expect(state()).toMatchObject({ isLoading: false, isAuthenticated: false });
+  expect(heldData(voterProfileRead, undefined)).toBeUndefined();
   expect(sent).toEqual([]);
   expect(await tokenSentNext()).toBeUndefined();
 
@@ -77,7 +81,8 @@ test('a store that cannot be read: a guest, nothing sent, and the stored token k
   mockRefusing.get = false;
   useAuthStore.setState(initialAuthFields);
   await state().initialize();
-  expect(state()).toMatchObject({ isAuthenticated: true, voter: { name: 'Awa Koné' } });
+  expect(state().isAuthenticated).toBe(true);
+  expect(heldData(voterProfileRead, undefined)?.voter).toMatchObject({ name: 'Awa Koné' });
   expect(await tokenSentNext()).toBe('Bearer tok-stored');
 });
 
@@ -90,7 +95,8 @@ test('a store that cannot keep the new token: the sign-in fails, and no request 
     message: 'Erreur de vérification',
   });
 
-  expect(state()).toMatchObject({ isAuthenticated: false, voter: undefined });
+  expect(state().isAuthenticated).toBe(false);
+  expect(heldData(voterProfileRead, undefined)?.voter).toBeUndefined();
   expect(await tokenSentNext()).toBeUndefined();
   expect(mockKeychain.has('auth_token')).toBe(false);
 
@@ -109,11 +115,12 @@ test('a store that cannot delete: sign-out fails and changes nothing shown; the 
 
   await expect(state().logout()).rejects.toThrow('keychain refused delete');
 
+  const profile = heldData(voterProfileRead, undefined);
   expect(state()).toMatchObject({
     isAuthenticated: signedIn.isAuthenticated,
-    voter: signedIn.voter,
     phone: signedIn.phone,
   });
+  expect(heldData(voterProfileRead, undefined)).toBe(profile);
   expect(mockKeychain.get('auth_token')).toBe('tok-stored');
   // The copy in memory is forgotten at once, whatever the store does: nothing more is sent
   // under a sign-in the voter asked to end.

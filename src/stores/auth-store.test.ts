@@ -3,8 +3,16 @@ import { initialAuthFields, useAuthStore } from './auth-store';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { reportSessionExpired } from '@/services/session-expiry';
-import { readNow, forgetAllReads, snapshotOf } from '@/services/reads/read-store';
-import { voterProfileRead } from '@/services/reads/voter-profile';
+import { queryClient } from '@/services/reads/query-client';
+import {
+  forgetAllReads,
+  heldData,
+  heldEntry,
+  queryKeyOf,
+  readNow,
+  setHeld,
+} from '@/services/reads/read-store';
+import { type Voter, voterProfileRead } from '@/services/reads/voter-profile';
 import { announceSignInChange, type SignInChange } from '@/platform/sign-in-broadcast';
 
 jest.mock('@/services/api', () => ({
@@ -82,7 +90,23 @@ beforeEach(() => {
   useAuthStore.setState(initialAuthFields);
 });
 
-const state = () => useAuthStore.getState();
+/** The store's fields, with the profile as its read holds it. */
+const state = () => {
+  const held = heldEntry(voterProfileRead, undefined);
+  return {
+    ...useAuthStore.getState(),
+    voter: held?.value.voter,
+    voterIsStoredCopy: held?.storedCopy !== undefined,
+    profileReading:
+      queryClient.isFetching({ queryKey: queryKeyOf(voterProfileRead, undefined) }) > 0,
+  };
+};
+
+/** Signed in, with the voter's profile held. */
+function signedInAs(voter: Voter) {
+  useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+  setHeld(voterProfileRead, undefined, { voter });
+}
 
 /** Lets pending answers land until the condition holds (a few turns of the queue). */
 async function waitForState(holds: () => boolean) {
@@ -375,7 +399,7 @@ describe('loadProfile', () => {
 describe('a token the service refuses', () => {
   test('signs the voter out at once, and an answer asked for before is not applied', async () => {
     storedToken = heldToken = 'stored-token';
-    useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter: { name: 'Awa' } });
+    signedInAs({ name: 'Awa' });
     let answer: (value: unknown) => void = () => {};
     client.getVoterProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const reading = state().loadProfile();
@@ -402,10 +426,14 @@ describe('logout', () => {
     voter: { name: 'Awa' },
     phone: '+225 07',
   };
+  const signIn = () => {
+    signedInAs(signedIn.voter);
+    useAuthStore.setState({ phone: signedIn.phone });
+  };
 
   test('forgets the token, then the voter and the phone', async () => {
     storedToken = heldToken = 'stored-token';
-    useAuthStore.setState(signedIn);
+    signIn();
 
     await state().logout();
 
@@ -414,7 +442,7 @@ describe('logout', () => {
   });
 
   test('fails and changes nothing when the secure store cannot delete the token', async () => {
-    useAuthStore.setState(signedIn);
+    signIn();
     client.clearAuth.mockRejectedValueOnce(new Error('keychain locked'));
 
     await expect(state().logout()).rejects.toThrow('keychain locked');
@@ -458,7 +486,7 @@ describe('the other tabs of a browser', () => {
       });
       late(voterAnswer);
       expect(await reading).toEqual({ kind: 'dropped' });
-      expect(snapshotOf(voterProfileRead, undefined).data).toBeUndefined();
+      expect(heldData(voterProfileRead, undefined)).toBeUndefined();
     },
   );
 

@@ -5,7 +5,8 @@ import { announceSignInChange, onSignInChangeElsewhere } from '@/platform/sign-i
 import { api } from '@/services/api';
 import { ApiError, errorMessage } from '@/services/api-error';
 import { dropPersonalReads, readNow } from '@/services/reads/read-store';
-import { readVoter, type Voter, voterProfileRead } from '@/services/reads/voter-profile';
+import { holdVoter, readVoter, voterProfileRead } from '@/services/reads/voter-profile';
+import { allPersonalReads, runWrite, type Write } from '@/services/reads/writes';
 import { onSessionExpired } from '@/services/session-expiry';
 
 export { readVoter, type Voter } from '@/services/reads/voter-profile';
@@ -19,13 +20,8 @@ export type OtpVerifyResult = { success: true } | { success: false; message: str
 export type AuthStore = {
   isAuthenticated: boolean;
   isLoading: boolean;
-  voter: Voter | undefined;
-  /** `voter` is the record kept on the device: the service could not be read for a fresh one. */
-  voterIsStoredCopy: boolean;
   /** The service refused the token during this run; cleared by the next sign-in. */
   sessionExpired: boolean;
-  /** The profile is being read, for a sign-in whose voter is not known yet. */
-  profileReading: boolean;
   phone: string;
   /** The start's working out of the sign-in while it runs, which every caller shares. */
   initialization: Promise<void> | undefined;
@@ -34,38 +30,24 @@ export type AuthStore = {
   verifyOTP: (phone: string, otp: string) => Promise<OtpVerifyResult>;
   loadProfile: () => Promise<void>;
   logout: () => Promise<void>;
+  /** Deletes the account at the service, then signs out; rejects as either does. */
+  deleteAccount: () => Promise<void>;
 };
 
 type AuthFields = Pick<
   AuthStore,
-  | 'isAuthenticated'
-  | 'isLoading'
-  | 'voter'
-  | 'voterIsStoredCopy'
-  | 'sessionExpired'
-  | 'profileReading'
-  | 'phone'
-  | 'initialization'
+  'isAuthenticated' | 'isLoading' | 'sessionExpired' | 'phone' | 'initialization'
 >;
 
 export const initialAuthFields: AuthFields = {
   isAuthenticated: false,
   isLoading: true,
-  voter: undefined,
-  voterIsStoredCopy: false,
   sessionExpired: false,
-  profileReading: false,
   phone: '',
   initialization: undefined,
 };
 
-const signedOut = {
-  isAuthenticated: false,
-  voter: undefined,
-  voterIsStoredCopy: false,
-  profileReading: false,
-  phone: '',
-} as const;
+const signedOut = { isAuthenticated: false, phone: '' } as const;
 
 function readOtpRequestAnswer(answer: unknown): OtpRequestResult {
   const body = asObject(answer);
@@ -79,20 +61,6 @@ function readOtpRequestAnswer(answer: unknown): OtpRequestResult {
 
 const isRefusedToken = (error: unknown) => error instanceof ApiError && error.status === 401;
 
-/** The voter record kept on the device, read as untrusted as any answer. */
-async function storedVoter(): Promise<Voter | undefined> {
-  try {
-    return readVoter(await api.storedVoterRecord());
-  } catch {
-    return undefined;
-  }
-}
-
-/** Keeps a voter record for a start without the service; a store that refuses loses only the copy. */
-function keepVoter(voter: Voter): void {
-  api.keepVoterRecord(voter).catch(() => {});
-}
-
 export const useAuthStore = create<AuthStore>()((set, get) => {
   /**
    * The one place where a sign-in change (sign-in, sign-out, deletion, a refused
@@ -104,12 +72,14 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
     set(fields);
   };
 
-  /** Signed in with a token the service has not vouched for in this run: the kept voter, if any. */
-  const signInFromStore = async () => {
-    const voter = await storedVoter();
-    // Signed out meanwhile (here or in another tab): nothing to restore.
-    if (!api.isAuthenticated()) return;
-    set({ isAuthenticated: true, voter, voterIsStoredCopy: voter !== undefined });
+  /**
+   * A sign-out or a deletion: the voter's reads under way are stopped once it is
+   * done; the sign-in change then lands (what they held is dropped, those in view
+   * read again).
+   */
+  const signInEnd: Write<() => Promise<void>, void> = {
+    send: (end) => end(),
+    changes: () => [allPersonalReads],
   };
 
   const restoreSignIn = async () => {
@@ -125,31 +95,17 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
       return;
     }
     const outcome = await readNow(voterProfileRead, undefined);
-    if (outcome.kind === 'answer') {
-      const { voter } = outcome.data;
-      if (voter) {
-        set({ isAuthenticated: true, voter, voterIsStoredCopy: false });
-        keepVoter(voter);
-      } else await signInFromStore();
-    } else if (outcome.kind === 'failed' && !isRefusedToken(outcome.error)) {
-      // A refused token has already signed the voter out; any other failure (no
-      // network, a time-out, an error status) says nothing against the token.
-      await signInFromStore();
-    }
+    // A refused token has already signed the voter out; any other failure (no
+    // network, a time-out, an error status) says nothing against the token.
+    // (A read dropped by a sign-in change has left the fields to that change.)
+    const refused = outcome.kind === 'failed' && isRefusedToken(outcome.error);
+    if (outcome.kind !== 'dropped' && !refused) set({ isAuthenticated: true });
     set({ isLoading: false });
   };
 
   const loadProfile = async () => {
-    set({ profileReading: true });
-    const outcome = await readNow(voterProfileRead, undefined);
-    // A sign-in change since has its own reading; its flag is not this one's to clear.
-    if (outcome.kind === 'dropped') return;
-    set({ profileReading: false });
-    const voter = outcome.kind === 'answer' ? outcome.data.voter : undefined;
     // A failure keeps the profile held so far; a refused token has signed the voter out.
-    if (!voter) return;
-    set({ voter, voterIsStoredCopy: false });
-    keepVoter(voter);
+    await readNow(voterProfileRead, undefined);
   };
 
   // A token the service refuses ends the sign-in where every screen sees it, in every tab.
@@ -212,16 +168,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
           return { success: false, message: textOr(body.message, 'Code invalide') };
         }
         await api.setAuth(token);
-        const voter = readVoter(body.voter);
-        signInChanged({
-          isAuthenticated: true,
-          voter,
-          voterIsStoredCopy: false,
-          sessionExpired: false,
-          profileReading: false,
-        });
+        signInChanged({ isAuthenticated: true, sessionExpired: false });
         announceSignInChange('signed-in');
-        if (voter) keepVoter(voter);
+        const voter = readVoter(body.voter);
+        if (voter) holdVoter(voter);
         // An answer without the voter: their profile is read with the new token at once.
         else void loadProfile();
         return { success: true };
@@ -235,7 +185,16 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
     logout: async () => {
       // Rejects when the secure store cannot delete the token: the fields then
       // still say signed in, so the caller can tell it did not happen.
-      await api.clearAuth();
+      await runWrite(signInEnd, () => api.clearAuth());
+      signInChanged(signedOut);
+      announceSignInChange('signed-out');
+    },
+
+    deleteAccount: async () => {
+      await runWrite(signInEnd, async () => {
+        await api.deleteAccount();
+        await api.clearAuth();
+      });
       signInChanged(signedOut);
       announceSignInChange('signed-out');
     },

@@ -112,7 +112,7 @@ test('a further page is asked for once while it is on its way, then the next one
   );
 });
 
-test('a failed further page keeps the rows; reaching the end asks for it again', async () => {
+test('a failed further page keeps the rows and says so in the footer; "Réessayer" brings it', async () => {
   signedIn();
   getVoteHistory
     .mockResolvedValueOnce(page(20))
@@ -120,12 +120,15 @@ test('a failed further page keeps the rows; reaching the end asks for it again',
     .mockResolvedValueOnce(page(2, 100));
   await showScreen();
   await reachEnd();
-  await settle();
   expect(rowCount()).toBe(20);
+  expect(screen.getByText('Impossible de charger la suite.')).toBeTruthy();
+  expect(screen.queryByLabelText('Chargement de la suite')).toBeNull();
 
-  await reachEnd();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
   await settle();
   expect(askedPages()).toEqual([1, 2, 2]);
+  expect(rowCount()).toBe(22);
+  expect(screen.queryByText('Impossible de charger la suite.')).toBeNull();
 });
 
 test('a failed first page shows the error view; "Réessayer" reads it again', async () => {
@@ -158,6 +161,22 @@ test('an answer without success keeps the has-more flag: the same page is asked 
 });
 
 // A vote cast between two page loads moves the service's pages by one.
+test("a list read again from the top no longer shows the failed page's message", async () => {
+  signedIn();
+  getVoteHistory
+    .mockResolvedValueOnce(page(20))
+    .mockRejectedValueOnce(new ApiError('Network request failed'))
+    .mockResolvedValueOnce(page(20, 500));
+  await showScreen();
+  await reachEnd();
+  expect(screen.getByText('Impossible de charger la suite.')).toBeTruthy();
+
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  await settle();
+  expect(shownRows()[0].key).toBe('500');
+  expect(screen.queryByText('Impossible de charger la suite.')).toBeNull();
+});
+
 test('a further page that repeats listed entries adds only the new ones, in order', async () => {
   signedIn();
   const drifted = page(20, 20);

@@ -6,11 +6,13 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { RefreshableArea } from '@/components/RefreshableArea';
+import { RetryButton } from '@/components/RetryButton';
 import { HistoryRow } from '@/screens/history/HistoryRow';
 import { SessionExpiredNote } from '@/components/SessionExpiredNote';
 import { StateNotice } from '@/components/StateNotice';
@@ -35,7 +37,7 @@ export function HistoryScreen() {
   const history = usePagedRead(voteHistoryRead, undefined, {
     enabled: isAuthenticated && !isLoading,
   });
-  const { refreshing, refresh, retry, hasMore, nextPage: loadMore } = history;
+  const { refreshing, refresh, retry, hasMore, moreFailed, nextPage: loadMore } = history;
   const rows = history.data?.rows ?? noRows;
 
   if (!isLoading && !isAuthenticated) {
@@ -99,7 +101,14 @@ export function HistoryScreen() {
         />
       }
       ListFooterComponent={
-        hasMore ? (
+        moreFailed ? (
+          <View style={[styles.footer, styles.footerError]}>
+            <Text style={styles.endText} role="alert">
+              Impossible de charger la suite.
+            </Text>
+            <RetryButton onPress={loadMore} />
+          </View>
+        ) : hasMore ? (
           <ActivityIndicator
             style={styles.footer}
             size="small"
@@ -125,5 +134,6 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   listContent: { paddingTop: Spacing.md, paddingBottom: Spacing.lg },
   footer: { paddingVertical: Spacing.lg },
+  footerError: { alignItems: 'center', gap: Spacing.sm },
   endText: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center' },
 });

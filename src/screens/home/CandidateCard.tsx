@@ -85,6 +85,7 @@ function CandidateCardView({ row, freeVote, sending, onFreeVote, onPaidVote, onS
                 iconSize={16}
                 iconColor={WHITE}
                 busy={sending}
+                indicatorOnlyWhenBusy
                 onPress={() => {
                   onFreeVote(row);
                 }}

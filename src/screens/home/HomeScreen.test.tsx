@@ -10,9 +10,10 @@ import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
 
-import { startFirstEventsRead } from './first-events-read';
 import { HomeScreen } from './HomeScreen';
-import { forgetAllReads } from '@/services/reads/read-store';
+import { startFirstEventsRead } from '@/services/reads/first-events-read';
+import { dropPersonalReads, forgetAllReads, setHeld } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('expo-router/build/link/Link', () => ({
   // The shortcuts are links; where they lead is checked in the browser.
@@ -172,11 +173,17 @@ test('the welcome line follows the auth store', async () => {
   getActiveEvents.mockResolvedValueOnce({ success: true, events: [] });
   await render(<HomeScreen />);
   expect(screen.queryByText(/^Bienvenue/)).toBeNull();
-  await act(async () => useAuthStore.setState({ isAuthenticated: true, voter: { name: 'Awa' } }));
+  await act(async () => {
+    useAuthStore.setState({ isAuthenticated: true });
+    setHeld(voterProfileRead, undefined, { voter: { name: 'Awa' } });
+  });
   expect(screen.getByText('Bienvenue, Awa')).toBeTruthy();
-  await act(async () => useAuthStore.setState({ voter: {} }));
+  await act(async () => setHeld(voterProfileRead, undefined, { voter: {} }));
   expect(screen.getByText('Bienvenue, ')).toBeTruthy();
-  await act(async () => useAuthStore.setState({ isAuthenticated: false, voter: undefined }));
+  await act(async () => {
+    dropPersonalReads();
+    useAuthStore.setState({ isAuthenticated: false });
+  });
   expect(screen.queryByText(/^Bienvenue/)).toBeNull();
 });
 

@@ -20,6 +20,7 @@ import { RefreshButton } from '@/platform/RefreshButton';
 import { releaseVersion } from '@/platform/release-version';
 import { activeEventsRead } from '@/services/reads/active-events';
 import { useRead } from '@/services/reads/use-read';
+import { useVoterProfile } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
@@ -58,7 +59,7 @@ const noEvents: EventSummary[] = [];
 
 export function HomeScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const voter = useAuthStore((state) => state.voter);
+  const voter = useVoterProfile().data?.voter;
 
   const { status, data, error, refreshing, refresh, retry } = useRead(activeEventsRead, undefined);
   const events = data ?? noEvents;

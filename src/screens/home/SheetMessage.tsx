@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { RetryButton } from '@/components/RetryButton';
 import { SERVICE_DOWN_MESSAGE, isServiceFault } from '@/lib/failure-message';
 import { formatDateFr } from '@/lib/format';
+import { ApiError } from '@/services/api-error';
 import type { StoredCopy } from '@/services/reads/read-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -15,6 +16,10 @@ type Props = {
   error?: unknown;
 };
 
+/** No answer came (no connection, a time-out): the service never said anything. */
+const isLostConnection = (error: unknown) =>
+  error instanceof ApiError && error.status === undefined;
+
 /** The centred busy indicator or muted text that stands in for a sheet's list. */
 export function SheetMessage({ busy, text, onRetry, error }: Props) {
   return (
@@ -26,6 +31,12 @@ export function SheetMessage({ busy, text, onRetry, error }: Props) {
       )}
       {!busy && isServiceFault(error) ? (
         <Text style={styles.hint}>{SERVICE_DOWN_MESSAGE}</Text>
+      ) : null}
+      {/* Only a list never read shows this message: one read before shows its copy. */}
+      {!busy && isLostConnection(error) ? (
+        <Text style={styles.hint}>
+          Hors ligne : cette liste n&apos;a pas encore été chargée sur cet appareil.
+        </Text>
       ) : null}
       {onRetry && !busy ? <RetryButton onPress={onRetry} /> : null}
     </View>

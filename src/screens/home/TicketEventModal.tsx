@@ -14,7 +14,7 @@ import { SheetCopyLine, SheetMessage } from './SheetMessage';
 import { allSoldOut, type TicketType } from './ticket-answer';
 import { TicketEventBlock } from './TicketEventBlock';
 import { TicketTypeRow } from './TicketTypeRow';
-import { useEventRead } from './use-event-read';
+import { useEventRead } from '@/services/reads/use-event-read';
 
 type Props = {
   eventId: EventId | null | undefined;

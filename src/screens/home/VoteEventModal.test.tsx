@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { openInAppBrowser } from '@/platform/open-url';
@@ -138,15 +138,21 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
+const NEVER_LOADED = "Hors ligne : cette liste n'a pas encore été chargée sur cet appareil.";
+
 test.each([
-  ['no answer', new ApiError('Network request failed'), 0],
-  ['a 503', new ApiError('Service Unavailable', 503, {}), 1],
-])('a failed load for %s names the service only when it answered', async (_, error, shown) => {
-  getCandidates.mockRejectedValueOnce(error);
-  await render(<Harness id={1} />);
-  expect(await screen.findByText('Impossible de charger les candidats.')).toBeTruthy();
-  expect(screen.queryAllByText(SERVICE_DOWN_MESSAGE)).toHaveLength(shown);
-});
+  ['no answer', new ApiError('Network request failed'), 0, 1],
+  ['a 503', new ApiError('Service Unavailable', 503, {}), 1, 0],
+])(
+  'a failed load for %s names the service only when it answered, the lost connection otherwise',
+  async (_, error, serviceLine, offlineLine) => {
+    getCandidates.mockRejectedValueOnce(error);
+    await render(<Harness id={1} />);
+    expect(await screen.findByText('Impossible de charger les candidats.')).toBeTruthy();
+    expect(screen.queryAllByText(SERVICE_DOWN_MESSAGE)).toHaveLength(serviceLine);
+    expect(screen.queryAllByText(NEVER_LOADED)).toHaveLength(offlineLine);
+  },
+);
 
 test('a failed load offers "Réessayer", which loads the same event again, busy meanwhile', async () => {
   const again = deferred();
@@ -228,8 +234,13 @@ test('one free vote at a time; its answer updates both rows of the candidate, on
   expect(screen.getAllByText('Payant')).toHaveLength(3);
 
   await fireEvent.press(freeButtons[0]);
+  // While it is under way, the white indicator alone stands in for its icon and text.
+  for (const button of screen.getAllByLabelText('Vote gratuit pour Awa')) {
+    expect(within(button).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).queryByText('Gratuit')).toBeNull();
+  }
   // Another candidate's button and the same one again: nothing is sent, no alert.
-  await fireEvent.press(screen.getAllByText('Gratuit')[0]);
+  await fireEvent.press(screen.getAllByLabelText('Vote gratuit pour Awa')[0]);
   await fireEvent.press(screen.getByLabelText('Vote gratuit pour Binta'));
   expect(freeVoteEvent.mock.calls).toEqual([[7]]);
   expect(alert).not.toHaveBeenCalled();

@@ -9,8 +9,11 @@ import { openInAppBrowser } from '@/platform/open-url';
 import { shareMessage } from '@/platform/share';
 import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
+import { activeEventsRead } from '@/services/reads/active-events';
 import { candidatesRead } from '@/services/reads/candidates';
 import { updateHeld } from '@/services/reads/read-store';
+import { useEventRead } from '@/services/reads/use-event-read';
+import { readOf, runWrite, type Write } from '@/services/reads/writes';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { CandidateCard } from './CandidateCard';
@@ -25,12 +28,28 @@ import { CandidateSearch } from './CandidateSearch';
 import type { EventId } from './event-summary';
 import { EventSheet } from './EventSheet';
 import { SheetCopyLine, SheetMessage } from './SheetMessage';
-import { useEventRead } from './use-event-read';
 
 const FREE_VOTE_TITLE = 'Vote gratuit';
 const FREE_VOTE_THANKS = 'Merci ! Votre vote a été pris en compte.';
 const FREE_VOTE_REFUSED = 'Impossible de voter pour le moment.';
 const FREE_VOTE_NO_CANDIDATE = 'Le vote ne peut pas être envoyé pour ce candidat.';
+
+type FreeVote = { eventId: EventId | undefined; candidateId: string | number };
+
+/** A free vote: the answer's figures go on the candidate's card; the home's totals are read again. */
+const freeVoteWrite: Write<FreeVote, unknown> = {
+  send: ({ candidateId }) => api.freeVoteEvent(candidateId),
+  changes: ({ eventId }) => [readOf(candidatesRead, eventId)],
+  related: () => [readOf(activeEventsRead, undefined)],
+  done: (answer) => isSet(asObject(answer).success),
+  hold: (answer, { eventId, candidateId }) => {
+    const figures = readFreeVoteFigures(asObject(answer));
+    updateHeld(candidatesRead, eventId, (current) => ({
+      ...current,
+      rows: applyFreeVote(current.rows, candidateId, figures),
+    }));
+  },
+};
 
 type Props = {
   eventId: EventId | null | undefined;
@@ -60,14 +79,9 @@ export function VoteEventModal({ eventId, eventName, onClose }: Props) {
       inFlight.current = candidateId;
       setInFlightId(candidateId);
       try {
-        const answer = asObject(await api.freeVoteEvent(candidateId));
+        const answer = asObject(await runWrite(freeVoteWrite, { eventId: shownId, candidateId }));
         const message = isSet(answer.message) ? readText(answer.message) : undefined;
         if (isSet(answer.success)) {
-          const figures = readFreeVoteFigures(answer);
-          updateHeld(candidatesRead, shownId, (current) => ({
-            ...current,
-            rows: applyFreeVote(current.rows, candidateId, figures),
-          }));
           showAlert(FREE_VOTE_TITLE, message ?? FREE_VOTE_THANKS);
         } else {
           showAlert(FREE_VOTE_TITLE, message ?? FREE_VOTE_REFUSED);

@@ -16,11 +16,9 @@ import { useKeepInView } from '@/components/use-keep-in-view';
 import { useScreenTop } from '@/components/use-screen-top';
 import { supportEmail } from '@/lib/settings';
 import { showAlert } from '@/platform/alert';
-import { api } from '@/services/api';
 import { errorMessage } from '@/services/api-error';
 import { isDue } from '@/services/reads/read-store';
-import { useReadSnapshot } from '@/services/reads/use-read';
-import { voterProfileRead } from '@/services/reads/voter-profile';
+import { heldProfile, useVoterProfile, voterProfileRead } from '@/services/reads/voter-profile';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 
@@ -35,15 +33,16 @@ import { useSignInFlow } from './use-sign-in-flow';
 export function ProfileScreen() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const voter = useAuthStore((state) => state.voter);
-  const voterIsStoredCopy = useAuthStore((state) => state.voterIsStoredCopy);
-  // The store holds the voter; why its last read failed stays the read's.
-  const profileError = useReadSnapshot(voterProfileRead, undefined).error;
+  const profile = useVoterProfile();
+  const voter = profile.data?.voter;
+  const voterIsStoredCopy = profile.storedCopy !== undefined;
+  const profileError = profile.error;
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
-  const profileReading = useAuthStore((state) => state.profileReading);
+  const profileReading = profile.reading;
   const initialize = useAuthStore((state) => state.initialize);
   const loadProfile = useAuthStore((state) => state.loadProfile);
   const logout = useAuthStore((state) => state.logout);
+  const deleteAccount = useAuthStore((state) => state.deleteAccount);
 
   // The sign-in under way lives in its own hook; the screen only places its card.
   const signIn = useSignInFlow();
@@ -71,7 +70,8 @@ export function ProfileScreen() {
   useFocusEffect(
     useCallback(() => {
       const state = useAuthStore.getState();
-      const missing = state.voterIsStoredCopy || !state.voter;
+      const held = heldProfile();
+      const missing = held.deviceCopy || !held.voter;
       const due = missing || isDue(voterProfileRead, undefined);
       if (!state.isLoading && state.isAuthenticated && due) void state.loadProfile();
     }, []),
@@ -96,8 +96,7 @@ export function ProfileScreen() {
 
   const handleDeleteAccount = async () => {
     try {
-      await api.deleteAccount();
-      await logout();
+      await deleteAccount();
     } catch (error) {
       showAlert(
         'Erreur',

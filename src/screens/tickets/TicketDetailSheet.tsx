@@ -144,7 +144,10 @@ function QrLoading() {
 function QrCard({ ticket, code }: { ticket: Ticket; code: ReactNode }) {
   return (
     <View style={styles.qrCard} testID="ticket-qr-card">
-      {code}
+      {/* A code handed over lets nobody in: it stays readable for the record, dimmed. */}
+      <View style={ticket.status === 'transferred' && styles.dimmedCode} testID="ticket-qr-code">
+        {code}
+      </View>
       <Text style={styles.reference} selectable>
         {ticket.qrCode}
       </Text>
@@ -158,6 +161,13 @@ function QrCard({ ticket, code }: { ticket: Ticket; code: ReactNode }) {
  * confirmed is not told to be shown there: it would be refused.
  */
 function EntryHint({ ticket }: { ticket: Ticket }) {
+  if (ticket.status === 'transferred') {
+    return (
+      <Text style={[styles.hint, styles.pendingHint]} role="alert">
+        Billet cédé : ce QR code n&apos;est plus valide.
+      </Text>
+    );
+  }
   if (!ticket.validForEntry) {
     return <Text style={styles.hint}>Ce billet n&apos;est plus valable pour l&apos;entrée</Text>;
   }
@@ -215,6 +225,7 @@ const styles = StyleSheet.create({
   },
   hint: { marginTop: Spacing.xs, color: '#64748b', fontSize: FontSize.sm, textAlign: 'center' },
   // A dark orange that reads at 7:1 on the white card.
+  dimmedCode: { opacity: 0.35 },
   pendingHint: { color: '#9a3412', fontWeight: '700' },
   section: {
     marginTop: Spacing.lg,

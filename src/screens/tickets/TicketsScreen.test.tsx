@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,7 +8,8 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 import { api } from '@/services/api';
 import { ApiError } from '@/services/api-error';
 import { initialAuthFields, useAuthStore } from '@/stores/auth-store';
-import { dropPersonalReads, forgetAllReads } from '@/services/reads/read-store';
+import { dropPersonalReads, forgetAllReads, setHeld } from '@/services/reads/read-store';
+import { voterProfileRead } from '@/services/reads/voter-profile';
 
 jest.mock('@/services/api', () => ({
   api: { getMyTickets: jest.fn(), transferTicket: jest.fn() },
@@ -42,7 +44,10 @@ const bare = { id: 2, qr_code: 'SRT-BBBB' };
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const signIn = (voter: Record<string, string> = { phone: PHONE }) =>
-  act(async () => useAuthStore.setState({ isLoading: false, isAuthenticated: true, voter }));
+  act(async () => {
+    useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+    setHeld(voterProfileRead, undefined, { voter });
+  });
 
 // The insets the app's root provides; the transfer card pads itself by the bottom one.
 const metrics = {
@@ -229,13 +234,17 @@ test('confirmation and request are trimmed; success closes the form, then alerts
   expect(screen.getByText('Cédé')).toBeTruthy();
 });
 
-test('a ticket handed over: its sheet says the code no longer gets in, and offers no transfer', async () => {
+test('a ticket handed over: its sheet says its code is no longer valid, dimmed, and offers no transfer', async () => {
   await showTickets({ ...festival, status: 'transferred' });
   expect(screen.queryByRole('button', { name: /^Céder/ })).toBeNull();
 
   await press(/Voir le QR/);
-  expect(screen.getByText("Ce billet n'est plus valable pour l'entrée")).toBeTruthy();
+  expect(screen.getByText("Billet cédé : ce QR code n'est plus valide.")).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('ticket-qr-code').props.style)).toMatchObject({
+    opacity: expect.any(Number),
+  });
   expect(screen.queryByText("Présentez ce code à l'entrée")).toBeNull();
+  expect(screen.queryByText("Ce billet n'est plus valable pour l'entrée")).toBeNull();
   expect(screen.queryByRole('button', { name: 'Céder ce billet' })).toBeNull();
 });
 
@@ -374,7 +383,7 @@ test('sign-out empties the list and closes the sheet: the next voter never sees 
   await act(async () => {
     // What the store's sign-out does.
     dropPersonalReads();
-    useAuthStore.setState({ isAuthenticated: false, voter: undefined });
+    useAuthStore.setState({ isAuthenticated: false });
   });
   expect(screen.getByText('Connectez-vous')).toBeTruthy();
 

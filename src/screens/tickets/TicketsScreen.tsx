@@ -24,13 +24,16 @@ import {
 import { TicketCard } from '@/screens/tickets/TicketCard';
 import { TicketDetailSheet } from '@/screens/tickets/TicketDetailSheet';
 import { TransferSheet } from '@/screens/tickets/TransferSheet';
-import { asObject, isSet, textOr } from '@/lib/answers';
+import { asObject, isSet, type JsonObject, textOr } from '@/lib/answers';
 import { showAlert } from '@/platform/alert';
 import { RefreshButton } from '@/platform/RefreshButton';
 import { api } from '@/services/api';
 import { errorBody } from '@/services/api-error';
-import { myTicketsRead } from '@/services/reads/my-tickets';
+import { handedOver, myTicketsRead } from '@/services/reads/my-tickets';
+import { updateHeld } from '@/services/reads/read-store';
 import { useRead } from '@/services/reads/use-read';
+import { useVoterProfile } from '@/services/reads/voter-profile';
+import { readOf, runWrite, type Write } from '@/services/reads/writes';
 import { useAuthStore } from '@/stores/auth-store';
 import { Colors, FontSize, Spacing } from '@/theme';
 import { RoutePath } from '@/lib/routes';
@@ -39,12 +42,26 @@ const ticketKey = (ticket: Ticket) => ticket.key;
 const noTickets: Ticket[] = [];
 const doNothing = () => {};
 
+type Transfer = { phone: string; ticket: Ticket; request: JsonObject };
+
+/** A ticket handed over shows as such at once; the list is read again after. */
+const transferWrite: Write<Transfer, unknown> = {
+  send: ({ ticket, request }) => api.transferTicket(ticket.qrCode, request),
+  changes: ({ phone }) => [readOf(myTicketsRead, phone)],
+  done: (answer) => isSet(asObject(answer).success),
+  hold: (_answer, { phone, ticket }) => {
+    updateHeld(myTicketsRead, phone, (held) =>
+      held.map((each) => (each.key === ticket.key ? handedOver(each) : each)),
+    );
+  },
+};
+
 export function TicketsScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const isLoading = useAuthStore((state) => state.isLoading);
   const sessionExpired = useAuthStore((state) => state.sessionExpired);
   // The number the tickets were bought with; the WhatsApp number never stands in.
-  const lookupPhone = useAuthStore((state) => state.voter?.phone ?? '');
+  const lookupPhone = useVoterProfile().data?.voter?.phone ?? '';
 
   const tickets = useRead(myTicketsRead, lookupPhone, {
     enabled: isAuthenticated && !isLoading && lookupPhone !== '',
@@ -116,7 +133,11 @@ export function TicketsScreen() {
     setSubmitting(true);
     try {
       const answer = asObject(
-        await api.transferTicket(ticket.qrCode, transferRequest(name, email, phone)),
+        await runWrite(transferWrite, {
+          phone: lookupPhone,
+          ticket,
+          request: transferRequest(name, email, phone),
+        }),
       );
       if (isSet(answer.success)) {
         setTransferTarget(undefined);
@@ -124,7 +145,6 @@ export function TicketsScreen() {
           answer.message,
           'Un nouveau billet a été envoyé au bénéficiaire.',
         );
-        retry();
       } else {
         showAlert('Échec', transferFailureText(answer) ?? 'La cession a échoué.');
       }

@@ -74,6 +74,11 @@ export function readTicket(value: unknown, index: number): Ticket {
   };
 }
 
+/** The ticket once its holder has handed it over: its code no longer lets anyone in. */
+export function handedOver(ticket: Ticket): Ticket {
+  return { ...ticket, status: 'transferred', validForEntry: false, transferable: false };
+}
+
 /** The tickets of a `getMyTickets` answer, or undefined when `success` is unset. */
 export function readMyTicketsAnswer(answer: unknown): Ticket[] | undefined {
   const body = asObject(answer);

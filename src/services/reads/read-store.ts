@@ -1,11 +1,16 @@
-// What the screens have read of the service in this run, one entry per need (an
-// event's candidates, a page list of the history...). Reads of one need share the
-// request under way; a read ended for an entry that has since been dropped (a
-// sign-in change) is thrown away; the last answer stays in memory for the run, so
-// a sheet opened again can show it when its read fails. Stored copies on the device
-// stay the response cache's (the service client falls back to them).
+// What each read is, and the cache entries the screens share. Each read kind says
+// where its answer comes from and how it is read; its entry lives in TanStack
+// Query's cache under a key made from the read's own key. The voter's own reads all
+// sit under one prefix, which a sign-in change drops by one call: a new read cannot
+// forget it, being personal is all it says.
+// Stored copies on the device stay the service client's (it falls back to them).
+import { CancelledError, type QueryKey } from '@tanstack/query-core';
+
 import { asObject } from '@/lib/answers';
-import { onAppForeground, onNetworkBack } from '@/platform/app-activity';
+
+import { FRESH_FOR_MS, queryClient } from './query-client';
+
+export { FRESH_FOR_MS };
 
 /** A kind of read: where its answer comes from and how it is read. */
 export type ReadDef<A, T> = {
@@ -13,6 +18,7 @@ export type ReadDef<A, T> = {
   key: (args: A) => string;
   /** The voter's own: dropped at every sign-in change. */
   personal: boolean;
+  /** The request. A read stopped by a write lets it run; its answer is thrown away. */
   load: (args: A) => Promise<unknown>;
   /** The answer as the screens use it; undefined for an answer not to be used (the held data stays). */
   read: (answer: unknown, held: T | undefined) => T | undefined;
@@ -23,83 +29,36 @@ export type ReadDef<A, T> = {
 /** The data shown is a copy (the service could not be read): when it was kept, when known. */
 export type StoredCopy = { keptAt: number | undefined };
 
-export type ReadSnapshot<T> = {
-  data: T | undefined;
-  storedCopy: StoredCopy | undefined;
-  /** The last read of this need failed. */
-  failed: boolean;
-  /** That failure: a service that answered with an error status is not the phone's connection. */
-  error: unknown;
-  /** A read of this need is under way. */
-  reading: boolean;
-  /** A refresh asked for by the person is under way. */
-  refreshing: boolean;
-  /** A further page is under way. */
-  readingMore: boolean;
-  /** When the last read ended (ms since the epoch), undefined before any. */
-  settledAt: number | undefined;
-  /** When the data held was answered (ms since the epoch). */
-  answeredAt: number | undefined;
-};
+/** What an entry holds: the data read, and whether it came from the device's stored copy. */
+export type Held<T> = { value: T; storedCopy: StoredCopy | undefined };
 
-/** How a read ended: its data, its failure, or dropped (a sign-in change came first). */
+/** How a read ended: its data, its failure, or dropped (a sign-in change or a write came first). */
 export type ReadOutcome<T> =
   { kind: 'answer'; data: T } | { kind: 'failed'; error: unknown } | { kind: 'dropped' };
 
-/** One need's entry; for the paged reads beside this module. */
-export type Entry<T> = {
-  key: string;
-  personal: boolean;
-  snapshot: ReadSnapshot<T>;
-  inFlight: Promise<ReadOutcome<T>> | undefined;
-  moreInFlight: Promise<void> | undefined;
-};
+/** Every personal entry's key starts with this. */
+export const PERSONAL_READS: QueryKey = ['personal'];
 
-/** A screen's answer is read again when it comes back into view and is older than this. */
-export const FRESH_FOR_MS = 10_000;
+/** Moves on at every sign-in change: what was begun under another one is not kept. */
+let signInGeneration = 0;
+const generationListeners = new Set<() => void>();
 
-const entries = new Map<string, Entry<unknown>>();
-/** By key rather than by entry: a drop replaces the entry, and its watchers follow the key. */
-const listeners = new Map<string, Set<() => void>>();
-
-function notify(key: string): void {
-  for (const listener of [...(listeners.get(key) ?? [])]) listener();
+export function currentSignIn(): number {
+  return signInGeneration;
 }
 
-const initialSnapshot: ReadSnapshot<never> = {
-  data: undefined,
-  storedCopy: undefined,
-  failed: false,
-  error: undefined,
-  reading: false,
-  refreshing: false,
-  readingMore: false,
-  settledAt: undefined,
-  answeredAt: undefined,
-};
-
-export function entryOf<T>(key: string, personal: boolean): Entry<T> {
-  let entry = entries.get(key) as Entry<T> | undefined;
-  if (!entry) {
-    entry = {
-      key,
-      personal,
-      snapshot: initialSnapshot,
-      inFlight: undefined,
-      moreInFlight: undefined,
-    };
-    entries.set(key, entry as Entry<unknown>);
-  }
-  return entry;
+/** Calls the listener at every sign-in change; returns what stops it. */
+export function onSignInGeneration(listener: () => void): () => void {
+  generationListeners.add(listener);
+  return () => {
+    generationListeners.delete(listener);
+  };
 }
 
-export function change<T>(entry: Entry<T>, fields: Partial<ReadSnapshot<T>>): void {
-  entry.snapshot = { ...entry.snapshot, ...fields };
-  notify(entry.key);
+export function queryKeyOf<A, T>(def: ReadDef<A, T>, args: A): QueryKey {
+  const key = def.key(args);
+  return def.personal ? [...PERSONAL_READS, key] : ['shared', key];
 }
-
-/** The entry is still the one its key names: not dropped since the read began. */
-export const isCurrent = (key: string, entry: Entry<unknown>) => entries.get(key) === entry;
 
 /** When an answer is the device's stored copy (the service client marks it), when it was kept. */
 function storedCopyOf(answer: unknown): StoredCopy | undefined {
@@ -108,120 +67,74 @@ function storedCopyOf(answer: unknown): StoredCopy | undefined {
   return { keptAt: typeof _storedAt === 'number' ? _storedAt : undefined };
 }
 
-/**
- * Reads the need now, or joins the read under way. `refresh` marks it as asked for by
- * the person (the list's refresh indicator turns while it runs).
- */
-export function readNow<A, T>(
-  def: ReadDef<A, T>,
-  args: A,
-  options: { refresh?: boolean } = {},
-): Promise<ReadOutcome<T>> {
-  const key = def.key(args);
-  const entry = entryOf<T>(key, def.personal);
-  if (options.refresh && !entry.snapshot.refreshing) change(entry, { refreshing: true });
-  if (entry.inFlight) return entry.inFlight;
-  change(entry, { reading: true });
-  const settle = (fields: Partial<ReadSnapshot<T>>) => {
-    entry.inFlight = undefined;
-    change(entry, { reading: false, refreshing: false, settledAt: Date.now(), ...fields });
+/** The entry's request and reading: an answer not to be used keeps what is held. */
+export function queryOptionsOf<A, T>(def: ReadDef<A, T>, args: A) {
+  const queryKey = queryKeyOf(def, args);
+  return {
+    queryKey,
+    queryFn: async (): Promise<Held<T>> => {
+      const answer = await def.load(args);
+      const held = queryClient.getQueryData<Held<T>>(queryKey)?.value;
+      return {
+        value: def.read(answer, held) ?? held ?? def.empty,
+        storedCopy: storedCopyOf(answer),
+      };
+    },
   };
-  // Started on the next turn so that a load that throws at once fails like any other.
-  const reading: Promise<ReadOutcome<T>> = Promise.resolve(args)
-    .then(def.load)
-    .then(
-      (answer) => {
-        if (!isCurrent(key, entry as Entry<unknown>)) return { kind: 'dropped' as const };
-        const held = entry.snapshot.data;
-        const data = def.read(answer, held) ?? held ?? def.empty;
-        settle({
-          data,
-          failed: false,
-          error: undefined,
-          storedCopy: storedCopyOf(answer),
-          answeredAt: Date.now(),
-        });
-        return { kind: 'answer' as const, data };
-      },
-      (error: unknown) => {
-        if (!isCurrent(key, entry as Entry<unknown>)) return { kind: 'dropped' as const };
-        settle({ failed: true, error });
-        return { kind: 'failed' as const, error };
-      },
-    );
-  entry.inFlight = reading;
-  return reading;
 }
 
-/** Whether the need's answer is older than FRESH_FOR_MS (or was never read), with no read under way. */
-export function isDue<A, T>(def: ReadDef<A, T>, args: A): boolean {
-  const { reading, settledAt } = snapshotOf(def, args);
-  return !reading && (settledAt === undefined || Date.now() - settledAt > FRESH_FOR_MS);
-}
-
-/** Changes the held data in place (a free vote's new figures), without a read. */
-export function updateHeld<A, T>(def: ReadDef<A, T>, args: A, update: (data: T) => T): void {
-  const entry = entries.get(def.key(args)) as Entry<T> | undefined;
-  if (entry?.snapshot.data !== undefined) change(entry, { data: update(entry.snapshot.data) });
-}
-
-/** The held state of a need, without reading it. */
-export function snapshotOf<A, T>(def: ReadDef<A, T>, args: A): ReadSnapshot<T> {
-  return (entries.get(def.key(args)) as Entry<T> | undefined)?.snapshot ?? initialSnapshot;
-}
-
-/** Calls the listener at every change of the need's entry, a drop included. */
-export function subscribeTo<A, T>(def: ReadDef<A, T>, args: A, listener: () => void): () => void {
-  const key = def.key(args);
-  let set = listeners.get(key);
-  if (!set) {
-    set = new Set();
-    listeners.set(key, set);
+/** Reads the need now, or joins the read under way. */
+export async function readNow<A, T>(def: ReadDef<A, T>, args: A): Promise<ReadOutcome<T>> {
+  try {
+    const held = await queryClient.fetchQuery({ ...queryOptionsOf(def, args), staleTime: 0 });
+    return { kind: 'answer', data: held.value };
+  } catch (error) {
+    if (error instanceof CancelledError) return { kind: 'dropped' };
+    return { kind: 'failed', error };
   }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-    if (set.size === 0) listeners.delete(key);
-  };
+}
+
+/** What is held for a need, without reading it. */
+export function heldEntry<A, T>(def: ReadDef<A, T>, args: A): Held<T> | undefined {
+  return queryClient.getQueryData<Held<T>>(queryKeyOf(def, args));
+}
+
+/** The data held for a need, without reading it. */
+export function heldData<A, T>(def: ReadDef<A, T>, args: A): T | undefined {
+  return heldEntry(def, args)?.value;
+}
+
+/** Holds the data as a fresh answer (a sign-in's answer naming its voter), without a read. */
+export function setHeld<A, T>(def: ReadDef<A, T>, args: A, value: T): void {
+  queryClient.setQueryData<Held<T>>(queryKeyOf(def, args), { value, storedCopy: undefined });
+}
+
+/** Changes the held data in place (what a write's answer says), without a read. */
+export function updateHeld<A, T>(def: ReadDef<A, T>, args: A, update: (data: T) => T): void {
+  queryClient.setQueryData<Held<T>>(queryKeyOf(def, args), (held) =>
+    held ? { ...held, value: update(held.value) } : held,
+  );
+}
+
+/** Whether the need's answer is older than its fresh time (or was never read), with no read under way. */
+export function isDue<A, T>(def: ReadDef<A, T>, args: A): boolean {
+  const query = queryClient.getQueryCache().find({ queryKey: queryKeyOf(def, args), exact: true });
+  return !query || (query.state.fetchStatus === 'idle' && query.isStaleByTime(FRESH_FOR_MS));
 }
 
 /**
- * Every personal read forgets what it held and what it is waiting for: a sign-in,
- * a sign-out, a deletion or a refused token. The one place that does it.
+ * Every personal read forgets what it held and stops what it is waiting for (its late
+ * answer or failure is thrown away); the screens redraw, and those in view read again
+ * under the new sign-in. A sign-in, a sign-out, a deletion or a refused token: the
+ * one place that does it.
  */
 export function dropPersonalReads(): void {
-  const dropped = [...entries.values()].filter((entry) => entry.personal).map(({ key }) => key);
-  for (const key of dropped) entries.delete(key);
-  for (const key of dropped) notify(key);
+  signInGeneration += 1;
+  queryClient.removeQueries({ queryKey: PERSONAL_READS });
+  for (const listener of [...generationListeners]) listener();
 }
 
 /** Forgets every read: for tests, which each start from a fresh run. */
 export function forgetAllReads(): void {
-  entries.clear();
-}
-
-// The screens in view, each with what reads it again; called when the app comes back
-// to the foreground (a read older than FRESH_FOR_MS) or the network comes back (always).
-type Watcher = (when: 'foreground' | 'network') => void;
-const watchers = new Set<Watcher>();
-let followingApp = false;
-
-export function watchInView(watcher: Watcher): () => void {
-  if (!followingApp) {
-    followingApp = true;
-    onAppForeground(appCameToForeground);
-    onNetworkBack(networkCameBack);
-  }
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-}
-
-export function appCameToForeground(): void {
-  for (const watcher of [...watchers]) watcher('foreground');
-}
-
-export function networkCameBack(): void {
-  for (const watcher of [...watchers]) watcher('network');
+  queryClient.clear();
 }

@@ -1,17 +1,18 @@
 // The router's own focus context, read without its hook's demand for one: a view
 // drawn outside the route tree (a test) counts as in view.
+import { notifyManager, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
 import { useIsRouteFocused } from 'expo-router/build/react-navigation/core/useIsFocused';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { queryClient } from './query-client';
 import {
-  isDue,
+  currentSignIn,
+  type Held,
+  onSignInGeneration,
+  queryOptionsOf,
   readNow,
   type ReadDef,
-  type ReadSnapshot,
-  snapshotOf,
   type StoredCopy,
-  subscribeTo,
-  watchInView,
 } from './read-store';
 
 /** What tells one need of a kind from another: nothing, an event's id, a phone number. */
@@ -26,6 +27,8 @@ export type ReadView<T> = {
   storedCopy: StoredCopy | undefined;
   /** The last read's failure, while it stands (undefined once a read succeeds). */
   error: unknown;
+  /** A read of this need is under way. */
+  reading: boolean;
   /** A refresh the person asked for is under way. */
   refreshing: boolean;
   /** The list's pull-to-refresh and "Actualiser". */
@@ -34,18 +37,54 @@ export type ReadView<T> = {
   retry: () => void;
 };
 
-function viewOf<T>(snapshot: ReadSnapshot<T>): Omit<ReadView<T>, 'refresh' | 'retry'> {
-  const { data, failed, error, reading } = snapshot;
-  let status: ReadView<T>['status'] = 'ready';
-  if (data === undefined) status = failed && !reading ? 'failed' : 'loading';
-  const memoryCopy = failed && data !== undefined ? { keptAt: snapshot.answeredAt } : undefined;
-  return {
-    status,
-    data,
-    storedCopy: memoryCopy ?? snapshot.storedCopy,
-    error: failed ? error : undefined,
-    refreshing: snapshot.refreshing,
-  };
+/**
+ * The entry's state as the view draws it, through the library's own observer: the
+ * binding its React adapter makes, without the adapter's other hooks, which the
+ * first screen's scripts would carry for nothing.
+ */
+function useObservedRead<A, T>(
+  def: ReadDef<A, T>,
+  args: A,
+  enabled: boolean,
+): QueryObserverResult<Held<T>> {
+  const options = queryClient.defaultQueryOptions<Held<T>>({
+    ...queryOptionsOf(def, args),
+    enabled,
+  });
+  const [observer] = useState(() => new QueryObserver<Held<T>>(queryClient, options));
+  const result = observer.getOptimisticResult(options);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stop = observer.subscribe(notifyManager.batchCalls(changed));
+      // What changed between the render and the subscription is not missed.
+      observer.updateResult();
+      return stop;
+    },
+    [observer],
+  );
+  const current = useCallback(() => observer.getCurrentResult(), [observer]);
+  useSyncExternalStore(subscribe, current, current);
+  useEffect(() => observer.setOptions(options));
+  return result;
+}
+
+/** Runs a read and says, while this view is shown, that it is under way. */
+function useRefresh<A, T>(def: ReadDef<A, T>, args: A): [boolean, () => void] {
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void readNow(def, args).then(() => {
+      if (shown.current) setRefreshing(false);
+    });
+  }, [def, args]);
+  return [refreshing, refresh];
 }
 
 /**
@@ -59,40 +98,26 @@ export function useRead<A extends ReadArgs, T>(
   args: A,
   { enabled = true }: { enabled?: boolean } = {},
 ): ReadView<T> {
-  const snapshot = useReadSnapshot(def, args);
-  useReadsInView(def, args, enabled, snapshot);
-  const refresh = useCallback(() => void readNow(def, args, { refresh: true }), [def, args]);
-  const retry = useCallback(() => void readNow(def, args), [def, args]);
-  return { ...viewOf(snapshot), refresh, retry };
-}
-
-export function useReadSnapshot<A extends ReadArgs, T>(
-  def: ReadDef<A, T>,
-  args: A,
-): ReadSnapshot<T> {
-  const subscribe = useCallback(
-    (listener: () => void) => subscribeTo(def, args, listener),
-    [def, args],
-  );
-  const current = useCallback(() => snapshotOf(def, args), [def, args]);
-  return useSyncExternalStore(subscribe, current, current);
-}
-
-function useReadsInView<A extends ReadArgs, T>(
-  def: ReadDef<A, T>,
-  args: A,
-  enabled: boolean,
-  snapshot: ReadSnapshot<T>,
-): void {
   const inView = useIsRouteFocused(undefined);
-  const active = enabled && inView;
-  // Turns true again when a sign-in change has dropped what was held.
-  const neverRead = snapshot.settledAt === undefined && !snapshot.reading;
-  useEffect(() => {
-    if (!active) return;
-    if (isDue(def, args)) void readNow(def, args);
-    return watchInView((when) => {
-      if (when === 'network' || isDue(def, args)) void readNow(def, args);
-    });
-  }, [active, def, args, neverRead]);
+  // A sign-in change redraws the view on the new sign-in's entry.
+  useSyncExternalStore(onSignInGeneration, currentSignIn, currentSignIn);
+  const query = useObservedRead(def, args, enabled && inView);
+  const [refreshing, refresh] = useRefresh(def, args);
+  const retry = useCallback(() => void readNow(def, args), [def, args]);
+  const data = query.data?.value;
+  const reading = query.fetchStatus === 'fetching';
+  const failed = query.status === 'error';
+  let status: ReadView<T>['status'] = 'ready';
+  if (data === undefined) status = failed && !reading ? 'failed' : 'loading';
+  const memoryCopy = failed && data !== undefined ? { keptAt: query.dataUpdatedAt } : undefined;
+  return {
+    status,
+    data,
+    storedCopy: memoryCopy ?? query.data?.storedCopy,
+    error: failed ? query.error : undefined,
+    reading,
+    refreshing,
+    refresh,
+    retry,
+  };
 }

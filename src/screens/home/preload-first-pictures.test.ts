@@ -3,9 +3,10 @@ import { Image } from 'react-native';
 import { api } from '@/services/api';
 
 import { activeEventsRead } from '@/services/reads/active-events';
+import { startFirstEventsRead } from '@/services/reads/first-events-read';
 import { readNow } from '@/services/reads/read-store';
 
-import { startFirstEventsRead } from './first-events-read';
+import { preloadFirstPictures } from './preload-first-pictures';
 
 jest.mock('@/services/api', () => ({ api: { getActiveEvents: jest.fn() } }));
 
@@ -25,7 +26,7 @@ test('once the events are in, the pictures of the first cards of the first row a
   };
   jest.mocked(api.getActiveEvents).mockResolvedValue(answer);
 
-  startFirstEventsRead();
+  startFirstEventsRead(preloadFirstPictures);
   // The screen's read joins the one started ahead: one request.
   const outcome = await readNow(activeEventsRead, undefined);
   expect(outcome).toMatchObject({ kind: 'answer' });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { isAbsent } from '@/lib/answers';
-import { readNow, type ReadDef } from '@/services/reads/read-store';
-import { useRead, type ReadView } from '@/services/reads/use-read';
+import { readNow, type ReadDef } from './read-store';
+import { useRead, type ReadView } from './use-read';
 
-import type { EventId } from './event-summary';
+import type { EventId } from './active-events';
 
 /**
  * A sheet's read of its event. While the sheet is hidden (no id) it keeps showing
