@@ -14,12 +14,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import packageJson from '../package.json' with { type: 'json' };
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { type ExportHost, serveExport } from './local-hosts.ts';
 
@@ -127,6 +128,8 @@ describe('a new deployment', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
+  afterEach(screenshotOnFailure);
+
   test('the old page keeps its files; "Recharger" brings the new version, and so does the next launch', async () => {
     const context: BrowserContext = await browser.newContext({
       locale: 'fr-FR',
@@ -150,7 +153,6 @@ describe('a new deployment', () => {
     await versionLine(page, FIRST_VERSION).waitFor();
     const prompt = updatePrompt(page);
     await prompt.waitFor();
-    await page.screenshot({ path: '/tmp/h20-update-prompt.png' });
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await versionLine(page, 'Sorenta v1.2.9').waitFor();
     assert.equal(await prompt.count(), 0);

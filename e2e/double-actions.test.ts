@@ -1,7 +1,7 @@
 // A second press on an action while its request is under way sends nothing more: one
 // table of the actions that send a request, each pressed twice with its answer held back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -11,6 +11,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -169,6 +170,8 @@ describe('double actions', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   for (const action of actions) {
     test(`a second press during ${action.name} sends nothing more`, async () => {

@@ -2,13 +2,14 @@
 // purpose: none crashes, none stays busy, none writes "undefined" or "[object Object]",
 // and every control works again afterwards.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
 import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_EVENTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
@@ -247,6 +248,8 @@ describe('malformed answers and failures, screen by screen', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   for (const screen of screens) {
     test(`the ${screen.name} survives every fault`, async () => {

@@ -1,7 +1,7 @@
 // What the screens show stays true after they first load: empty lists refresh, a
 // sheet keeps what it showed, and the tabs of one browser follow each other's sign-in.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -13,6 +13,7 @@ import {
   SEED_FACTS,
   SEED_TICKETS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -64,6 +65,8 @@ describe('reads that stay true', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   beforeEach(async () => {
     await stack.resetService();

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { pickPicture } from './views.ts';
 
@@ -105,6 +106,8 @@ describe('scanner', () => {
     await stack?.stop();
     if (clipFolder) rmSync(clipFolder, { recursive: true, force: true });
   });
+
+  afterEach(screenshotOnFailure);
 
   test('a code in front of the camera gives the candidate card, with the reader served by the app', async () => {
     await stack.resetService();

@@ -2,7 +2,7 @@
 // as the sign-in rules say, no request carries a token the app does not stand by, and what
 // was stored before is still there after the failed write or deletion.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,6 +12,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -58,6 +59,8 @@ describe('a credential store that refuses', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   async function open() {
     const opened = await openApp(browser, stack.appOrigin, '/');

@@ -2,12 +2,13 @@
 // size raised to 130 % (see text-scale.ts), each on a first visit: nothing a
 // newcomer needs is cut, covered, sent wrong or opened twice.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_VOTER_PHONE, SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { LARGE_TEXT, raiseTextSize } from './text-scale.ts';
 import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
@@ -219,6 +220,8 @@ describe('small phones with large text', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('320 points, text at 150 %: no word is broken inside itself, on any screen', async () => {
     await stack.resetService();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { EXPORTED_PAGES, chunkFile } from './exported-pages.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
 const routes = EXPORTED_PAGES;
@@ -20,6 +21,8 @@ describe('static pages', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('each route is served as its own page, titled and drawn before any script runs', async () => {
     for (const route of routes) {
