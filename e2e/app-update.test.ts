@@ -71,6 +71,30 @@ const updatePrompt = (page: Page) =>
 const versionLine = (page: Page, version: string) =>
   page.getByText(version, { exact: true }).filter({ visible: true }).first();
 
+/**
+ * Waits until the page could show the prompt: the version line is the static page's, the
+ * prompt the app's, once its update bar's code has come and the worker's registration is
+ * known. Nothing then waits to take over.
+ */
+async function updateCheckDone(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Actualiser' })
+    .and(page.locator(':not([aria-busy="true"])'))
+    .waitFor();
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/UpdateBar-[0-9a-f]+\.js$/.test(entry.name)),
+  );
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // The bar's own look at the registration comes in the same turn: let it draw.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return registration.waiting !== null;
+  });
+  assert.equal(waiting, false, 'no new version waits');
+}
+
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30_000,
@@ -155,6 +179,7 @@ describe('a new deployment', () => {
     await prompt.waitFor();
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await versionLine(page, 'Sorenta v1.2.9').waitFor();
+    await updateCheckDone(page);
     assert.equal(await prompt.count(), 0);
 
     // The next deployment, with no press: closing the app and opening it again.
@@ -167,6 +192,7 @@ describe('a new deployment', () => {
     await prompt.waitFor();
     await page.close();
     page = await launchAgain(context, host.origin, 'Sorenta v1.3.0');
+    await updateCheckDone(page);
     assert.equal(await updatePrompt(page).count(), 0);
     await context.close();
   });

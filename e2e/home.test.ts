@@ -137,6 +137,10 @@ describe('home and the event sheets', () => {
 
   test('the quick links lead to the history and the profile', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    // The static page's links lead there too, by loading a page: the app's own move loads none.
+    await eventCard(page, VOTE_EVENT.name).waitFor();
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
     for (const [label, path] of [
       ['Mes Votes', '/history'],
       ['Profil', '/profile'],
@@ -145,6 +149,7 @@ describe('home and the event sheets', () => {
       await page.getByRole('link', { name: label, exact: true }).filter({ visible: true }).click();
       await page.waitForURL((url) => url.pathname === path);
     }
+    assert.deepEqual(loads, []);
     await context.close();
   });
 

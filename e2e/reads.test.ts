@@ -111,7 +111,15 @@ describe('reads that stay true', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/mobile/voter/history')) asked.push(request.url());
     });
-    await page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true }).click();
+    const refresh = page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true });
+    const answered = page.waitForResponse((response) =>
+      response.url().includes('/api/mobile/voter/history'),
+    );
+    await refresh.click();
+    // "Aucun vote" stays on screen all along: the refresh is over once its answer has come
+    // and the button takes presses again.
+    await answered;
+    await refresh.and(page.locator(':not([aria-busy="true"])')).waitFor();
     await visible(page, 'Aucun vote').waitFor();
     assert.equal(asked.length, 1);
     await context.close();

@@ -11,7 +11,7 @@ import { DEMO_VOTER_PHONE, SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { LARGE_TEXT, raiseTextSize } from './text-scale.ts';
-import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
+import { appCard, FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const PHONES = [
@@ -238,7 +238,8 @@ describe('small phones with large text', () => {
     const settled = () => page.waitForTimeout(500);
     try {
       await page.goto(new URL('/', stack.appOrigin).href);
-      await page.getByText(freeVoteEvent.name).first().waitFor();
+      // The app's card: the page's still picture draws the name before the app runs.
+      await appCard(page, freeVoteEvent.name).waitFor();
       await settled();
       assert.deepEqual(await brokenWords(page), [], 'the home');
       for (const event of [freeVoteEvent, ticketEvent]) {
@@ -540,7 +541,8 @@ describe('small phones with large text', () => {
             reads.length = 0;
             if (load === 'reload') await page.reload();
             else await page.goto(new URL('/', stack.appOrigin).href);
-            await page.getByText(freeVoteEvent.name).first().waitFor();
+            // The app's card: the page's own read alone would make one, before the app runs.
+            await appCard(page, freeVoteEvent.name).waitFor();
             await page.waitForLoadState('networkidle');
             await page.waitForTimeout(500);
             assert.equal(reads.length, 1, `${load}: one read of the events`);
