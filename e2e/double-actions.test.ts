@@ -186,14 +186,29 @@ describe('double actions', () => {
         await button.waitFor();
 
         let sent = 0;
+        let arrived: () => void = () => {};
+        const first = new Promise<void>((resolve) => (arrived = resolve));
+        let release: () => void = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
         await page.route(inService(action.path), async (route) => {
-          if (route.request().method() === action.method) sent += 1;
-          // Held back, so the second press lands while the first is under way.
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          if (route.request().method() === action.method) {
+            sent += 1;
+            arrived();
+            // Held back until both presses are in, so the second lands while the first is under way.
+            await released;
+          }
           await route.continue().catch(() => {});
         });
+        const answered = page.waitForEvent(
+          'requestfinished',
+          (request) =>
+            request.method() === action.method && inService(action.path)(new URL(request.url())),
+        );
         await button.dblclick();
-        await page.waitForTimeout(2500);
+        await first;
+        release();
+        // A request the second press sent would have come while the first was held.
+        await answered;
         assert.equal(sent, 1, action.name);
         assert.deepEqual(errors, []);
       } finally {

@@ -141,15 +141,15 @@ describe('scanner', () => {
     const decoding = page.waitForRequest((request) => request.url().endsWith('/api/qr/decode'));
     await page.goto(new URL('/scanner', stack.appOrigin).href);
     // Nothing is read from the page until the haptic has run: a script run by the
-    // test counts, for the browser, as the user's touch.
+    // test counts, for the browser, as the user's touch. The haptic comes before the
+    // code is sent, the card once its answer is in.
     await decoding;
-    await page.waitForTimeout(1000);
+    await expectCandidateCard(page);
     assert.deepEqual(
       consoleErrors.filter((line) => line.includes('vibrate')),
       [],
       'the browser refused no vibration',
     );
-    await expectCandidateCard(page);
     await context.close();
   });
 
