@@ -6,7 +6,7 @@ import type { SuiteContext, TestContext } from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
+const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
 
 /**
  * The current test's pictures of the contexts it has closed so far: most tests close
@@ -15,12 +15,19 @@ export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
 let pictures: { label: string; png: Buffer }[] = [];
 const openContexts = new Set<BrowserContext>();
 
+// The last ones are what a failure needs; a file without the hook keeps no more than these.
+const MOST_PICTURES = 20;
+let taken = 0;
+
 async function takePictures(context: BrowserContext): Promise<void> {
   for (const [index, page] of context.pages().entries()) {
     if (page.isClosed()) continue;
     // A page that cannot be pictured (crashed, or busy past the time-out) is left out.
     const png = await page.screenshot({ timeout: 3_000 }).catch(() => undefined);
-    if (png) pictures.push({ label: `${pictures.length + 1}-page-${index + 1}`, png });
+    if (!png) continue;
+    taken += 1;
+    pictures.push({ label: `${taken}-page-${index + 1}`, png });
+    if (pictures.length > MOST_PICTURES) pictures.shift();
   }
 }
 
@@ -30,6 +37,7 @@ export function watchContexts(browser: Browser): void {
   browser.newContext = async (options) => {
     const context = await newContext(options);
     openContexts.add(context);
+    context.on('close', () => openContexts.delete(context));
     const close = context.close.bind(context);
     context.close = async (closeOptions) => {
       if (openContexts.delete(context)) await takePictures(context);
@@ -49,7 +57,7 @@ export async function screenshotOnFailure(context: TestContext | SuiteContext): 
   if (test.passed === false) {
     for (const open of openContexts) await takePictures(open);
     const file = path.basename(test.filePath ?? 'e2e', '.test.ts');
-    const name = `${file}--${test.fullName}`.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 150);
+    const name = `${file}--${test.fullName.replace(/[^\p{L}\p{N}]+/gu, '-')}`.slice(0, 150);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     for (const old of readdirSync(ARTIFACTS_DIR)) {
       if (old.startsWith(`${name}--`)) rmSync(path.join(ARTIFACTS_DIR, old));
@@ -60,4 +68,5 @@ export async function screenshotOnFailure(context: TestContext | SuiteContext): 
     if (pictures.length > 0) test.diagnostic(`screenshots in e2e/artifacts/${name}--*.png`);
   }
   pictures = [];
+  taken = 0;
 }
