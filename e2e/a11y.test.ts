@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { Colors, MinTouch } from '../src/theme/index.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 import { FAKE_CAMERA_ARGS, type View, visitEveryView } from './views.ts';
 
@@ -234,6 +235,8 @@ describe('accessibility', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('axe finds nothing serious or critical on any route, sheet or dialog', () => {
     // One line per kind of finding in each view, with the number of elements that have it.

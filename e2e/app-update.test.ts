@@ -14,12 +14,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import packageJson from '../package.json' with { type: 'json' };
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { type ExportHost, serveExport } from './local-hosts.ts';
 
@@ -69,6 +70,30 @@ const updatePrompt = (page: Page) =>
 
 const versionLine = (page: Page, version: string) =>
   page.getByText(version, { exact: true }).filter({ visible: true }).first();
+
+/**
+ * Waits until the page could show the prompt: the version line is the static page's, the
+ * prompt the app's, once its update bar's code has come and the worker's registration is
+ * known. Nothing then waits to take over.
+ */
+async function updateCheckDone(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Actualiser' })
+    .and(page.locator(':not([aria-busy="true"])'))
+    .waitFor();
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/UpdateBar-[0-9a-f]+\.js$/.test(entry.name)),
+  );
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // The bar's own look at the registration comes in the same turn: let it draw.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return registration.waiting !== null;
+  });
+  assert.equal(waiting, false, 'no new version waits');
+}
 
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
@@ -127,6 +152,8 @@ describe('a new deployment', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
+  afterEach(screenshotOnFailure);
+
   test('the old page keeps its files; "Recharger" brings the new version, and so does the next launch', async () => {
     const context: BrowserContext = await browser.newContext({
       locale: 'fr-FR',
@@ -150,9 +177,9 @@ describe('a new deployment', () => {
     await versionLine(page, FIRST_VERSION).waitFor();
     const prompt = updatePrompt(page);
     await prompt.waitFor();
-    await page.screenshot({ path: '/tmp/h20-update-prompt.png' });
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await versionLine(page, 'Sorenta v1.2.9').waitFor();
+    await updateCheckDone(page);
     assert.equal(await prompt.count(), 0);
 
     // The next deployment, with no press: closing the app and opening it again.
@@ -165,6 +192,7 @@ describe('a new deployment', () => {
     await prompt.waitFor();
     await page.close();
     page = await launchAgain(context, host.origin, 'Sorenta v1.3.0');
+    await updateCheckDone(page);
     assert.equal(await updatePrompt(page).count(), 0);
     await context.close();
   });

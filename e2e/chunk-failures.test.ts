@@ -3,11 +3,12 @@
 // "Réessayer", which fetches the chunk again. The service worker is blocked here:
 // it would answer the chunks itself, out of the reach of request routing.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { SEED_EVENTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 import { appCard } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
@@ -112,6 +113,8 @@ describe('chunks that fail or are slow', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   beforeEach(async () => {
     await stack.resetService();

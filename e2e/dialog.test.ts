@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
@@ -10,6 +10,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -83,6 +84,8 @@ describe('the web alert dialog', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   test('takes the focus on its safe button, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     await stack.resetService();
     const { page, context } = await openApp(browser, stack.appOrigin, '/profile');
@@ -139,7 +142,6 @@ describe('the web alert dialog', () => {
       const alert = page.getByRole('alertdialog', { name: 'Vote gratuit' });
       await alert.waitFor();
       assert.ok(await inWindow(page, alert), 'the dialog fits the window');
-      await page.screenshot({ path: '/tmp/signin-long-alert.png' });
       // The keyboard reaches the message too, to scroll it, and comes back to the button.
       await page.keyboard.press('Tab');
       assert.match((await focusedText(page)) ?? '', /^Le service a répondu/);
@@ -168,7 +170,6 @@ describe('the web alert dialog', () => {
       const form = page.getByRole('dialog', { name: 'Céder mon billet', exact: true });
       await form.getByRole('textbox', { name: 'Nom du nouveau propriétaire' }).fill('Kofi Mensah');
       await form.getByRole('textbox', { name: 'Email' }).fill('kofi.mensah@exemple.tg');
-      await page.screenshot({ path: '/tmp/signin-long-transfer-form.png' });
       await pressInWindow(page, form.getByRole('button', { name: 'Céder le billet', exact: true }));
       await pressInWindow(
         page,

@@ -1,7 +1,7 @@
 // A second press on an action while its request is under way sends nothing more: one
 // table of the actions that send a request, each pressed twice with its answer held back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -11,6 +11,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -170,6 +171,8 @@ describe('double actions', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   for (const action of actions) {
     test(`a second press during ${action.name} sends nothing more`, async () => {
       await stack.resetService();
@@ -183,14 +186,29 @@ describe('double actions', () => {
         await button.waitFor();
 
         let sent = 0;
+        let arrived: () => void = () => {};
+        const first = new Promise<void>((resolve) => (arrived = resolve));
+        let release: () => void = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
         await page.route(inService(action.path), async (route) => {
-          if (route.request().method() === action.method) sent += 1;
-          // Held back, so the second press lands while the first is under way.
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          if (route.request().method() === action.method) {
+            sent += 1;
+            arrived();
+            // Held back until both presses are in, so the second lands while the first is under way.
+            await released;
+          }
           await route.continue().catch(() => {});
         });
+        const answered = page.waitForEvent(
+          'requestfinished',
+          (request) =>
+            request.method() === action.method && inService(action.path)(new URL(request.url())),
+        );
         await button.dblclick();
-        await page.waitForTimeout(2500);
+        await first;
+        release();
+        // A request the second press sent would have come while the first was held.
+        await answered;
         assert.equal(sent, 1, action.name);
         assert.deepEqual(errors, []);
       } finally {

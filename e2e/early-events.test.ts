@@ -1,10 +1,11 @@
 // The home page asks for the active events from its head and draws the first cards
 // before the app's scripts have run; the app then takes that same answer.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const PHONE = { viewport: { width: 360, height: 740 } };
@@ -55,6 +56,8 @@ describe("the home's first cards before the app's scripts", () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   beforeEach(async () => {
     await stack.resetService();

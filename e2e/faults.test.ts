@@ -2,15 +2,16 @@
 // purpose: none crashes, none stays busy, none writes "undefined" or "[object Object]",
 // and every control works again afterwards.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
 import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_EVENTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
-import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
+import { appCard, FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const voteEvent = SEED_EVENTS.find((event) => event.kind === 'vote')!;
@@ -28,6 +29,11 @@ type Screen = {
   /** The field that holds the screen's list, for the hostile lists. */
   list: string;
   signedIn: boolean;
+  /**
+   * A read that fails brings the error view and its "Réessayer". Not on the home, which
+   * shows the copy its first load stored, nor on the scanner, which says it on its error line.
+   */
+  errorView: boolean;
   /** Brings the screen up, so that it sends the call. */
   show: (page: Page) => Promise<void>;
 };
@@ -49,6 +55,7 @@ const screens: Screen[] = [
     call: /\/api\/events\/active$/,
     list: 'events',
     signedIn: false,
+    errorView: false,
     show: async (page) => {
       await page.reload();
     },
@@ -58,6 +65,7 @@ const screens: Screen[] = [
     call: /\/api\/vote-event\/[^/]+\/candidates$/,
     list: 'categories',
     signedIn: false,
+    errorView: true,
     show: openCard(voteEvent.name),
   },
   {
@@ -65,6 +73,7 @@ const screens: Screen[] = [
     call: /\/api\/ticket-event\/[^/]+\/tickets$/,
     list: 'ticket_types',
     signedIn: false,
+    errorView: true,
     show: openCard(ticketEvent.name),
   },
   {
@@ -72,6 +81,7 @@ const screens: Screen[] = [
     call: /\/api\/mobile\/voter\/history\?page=1$/,
     list: 'votes',
     signedIn: true,
+    errorView: true,
     show: tab('Mes Votes'),
   },
   {
@@ -79,6 +89,7 @@ const screens: Screen[] = [
     call: /\/api\/mobile\/voter\/profile$/,
     list: 'data',
     signedIn: true,
+    errorView: true,
     // A new start with the token kept: the profile is asked for when it is first shown.
     show: async (page) => {
       await page.goto(new URL('/profile', page.url()).href);
@@ -89,6 +100,7 @@ const screens: Screen[] = [
     call: /\/api\/qr\/decode$/,
     list: 'artist',
     signedIn: false,
+    errorView: false,
     show: async (page) => {
       await page.getByRole('tab', { name: 'Scanner' }).click();
       await pickPicture(page, poster, 'affiche.png');
@@ -99,6 +111,7 @@ const screens: Screen[] = [
     call: /\/api\/ticketing\/user\/[^/]+\/tickets$/,
     list: 'tickets',
     signedIn: true,
+    errorView: true,
     show: tab('Mes billets'),
   },
 ];
@@ -137,7 +150,12 @@ const ODD = [{}, [], 1e308, -1, '<b>x</b>', null, true, { a: [{ b: {} }] }, '', 
 const hostile = (shift: number) =>
   Object.fromEntries(FIELDS.map((field, i) => [field, ODD[(i + shift) % ODD.length]]));
 
-type Fault = { name: string; answer: (screen: Screen) => (route: Route) => Promise<void> };
+type Fault = {
+  name: string;
+  answer: (screen: Screen) => (route: Route) => Promise<void>;
+  /** No answer comes, or an error status: the read has failed. */
+  failsTheRead?: boolean;
+};
 
 const json = (status: number, body: unknown) => (route: Route) =>
   route.fulfill({
@@ -148,8 +166,16 @@ const json = (status: number, body: unknown) => (route: Route) =>
   });
 
 const faults: Fault[] = [
-  { name: 'a 500', answer: () => json(500, { success: false, message: 'Panne simulée.' }) },
-  { name: 'a dropped connection', answer: () => (route) => route.abort('connectionreset') },
+  {
+    name: 'a 500',
+    answer: () => json(500, { success: false, message: 'Panne simulée.' }),
+    failsTheRead: true,
+  },
+  {
+    name: 'a dropped connection',
+    answer: () => (route) => route.abort('connectionreset'),
+    failsTheRead: true,
+  },
   {
     name: 'a body that is not JSON',
     answer: () => json(200, '<html><body>Erreur 502</body></html>{"success": tru'),
@@ -179,6 +205,7 @@ const faults: Fault[] = [
       await new Promise((resolve) => setTimeout(resolve, 16_000));
       await route.continue().catch(() => {});
     },
+    failsTheRead: true,
   },
 ];
 
@@ -248,6 +275,8 @@ describe('malformed answers and failures, screen by screen', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   for (const screen of screens) {
     test(`the ${screen.name} survives every fault`, async () => {
       const errors: string[] = [];
@@ -259,8 +288,8 @@ describe('malformed answers and failures, screen by screen', () => {
         });
         watchErrors(page, errors, `${label}: `);
         try {
-          await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-          await page.getByText(voteEvent.name).first().waitFor();
+          // The app's own card: its first load is over, and its copy stored.
+          await appCard(page, voteEvent.name).waitFor();
 
           let hit = 0;
           // A signed-in screen may ask as soon as the sign-in lands: spoiled from before it.
@@ -279,6 +308,9 @@ describe('malformed answers and failures, screen by screen', () => {
           // Back to a sound service: the retry, the tabs and the sheet's closing all answer.
           await page.unrouteAll({ behavior: 'ignoreErrors' });
           const retry = page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true });
+          if (screen.errorView && fault.failsTheRead) {
+            assert.ok((await retry.count()) > 0, `${label}: the error view offers "Réessayer"`);
+          }
           if ((await retry.count()) > 0) {
             await retry.first().click();
             await assertDrawnSoundly(page, `${label}, retried`);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
 const tabs = [
@@ -38,6 +39,8 @@ describe('app frame', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('five tab buttons, each opening its screen under its header', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin);

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { watchContexts } from './failure-screenshots.ts';
 import { CHROMIUM_ARGS, serveExport, startDemoService } from './local-hosts.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -56,6 +57,7 @@ export async function startStack(): Promise<Stack> {
         args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
       });
       browsers.push(browser);
+      watchContexts(browser);
       return browser;
     },
     stop: async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import {
   HISTORY_PAGE_SIZE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -36,6 +37,8 @@ describe('vote history', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   beforeEach(async () => {
     await stack.resetService();
   });
@@ -57,7 +60,6 @@ describe('vote history', () => {
     const list = page.getByTestId('history-list').filter({ visible: true });
     await list.waitFor();
     await page.getByText('×', { exact: false }).filter({ visible: true }).first().waitFor();
-    await page.screenshot({ path: '/tmp/h10-history.png' });
 
     const endText = page.getByText(END_TEXT).filter({ visible: true });
     for (let step = 0; step < 60 && !(await endText.isVisible()); step += 1) {
@@ -67,7 +69,6 @@ describe('vote history', () => {
     }
     await endText.waitFor();
     await endText.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/h10-history-end.png' });
 
     const pageCount = Math.ceil(DEMO_VOTER_HISTORY_SIZE / HISTORY_PAGE_SIZE);
     assert.deepEqual(
@@ -98,7 +99,6 @@ describe('vote history', () => {
 
     await page.getByRole('tab', { name: 'Mes Votes' }).click();
     await page.getByText('Pour voir votre historique de votes').filter({ visible: true }).waitFor();
-    await page.screenshot({ path: '/tmp/h10-history-signed-out.png' });
     assert.deepEqual(foreignRequests, []);
     await context.close();
   });

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import packageJson from '../package.json' with { type: 'json' };
 import { SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 } };
@@ -77,6 +78,8 @@ describe('home and the event sheets', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   beforeEach(async () => {
     await stack.resetService();
   });
@@ -106,7 +109,6 @@ describe('home and the event sheets', () => {
       order,
     );
     await visibleText(page, `Sorenta v${packageJson.version}`).waitFor();
-    await page.screenshot({ path: '/tmp/h9-home.png', fullPage: true });
 
     // Time tags: an upcoming event and an ended one.
     const card = (name: string) =>
@@ -135,6 +137,10 @@ describe('home and the event sheets', () => {
 
   test('the quick links lead to the history and the profile', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
+    // The static page's links lead there too, by loading a page: the app's own move loads none.
+    await eventCard(page, VOTE_EVENT.name).waitFor();
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
     for (const [label, path] of [
       ['Mes Votes', '/history'],
       ['Profil', '/profile'],
@@ -143,6 +149,7 @@ describe('home and the event sheets', () => {
       await page.getByRole('link', { name: label, exact: true }).filter({ visible: true }).click();
       await page.waitForURL((url) => url.pathname === path);
     }
+    assert.deepEqual(loads, []);
     await context.close();
   });
 
@@ -159,7 +166,6 @@ describe('home and the event sheets', () => {
       .getByTestId(`candidate-c-${SEED_FACTS.closedCandidateId}`)
       .getByText('Fermé')
       .waitFor();
-    await page.screenshot({ path: '/tmp/h9-vote.png' });
 
     const freeButton = row.getByRole('button', {
       name: `Vote gratuit pour ${FREE_CANDIDATE.name}`,
@@ -170,7 +176,6 @@ describe('home and the event sheets', () => {
     await alert
       .getByText(`Merci ! Votre vote gratuit pour ${FREE_CANDIDATE.name} a été pris en compte.`)
       .waitFor();
-    await page.screenshot({ path: '/tmp/h9-vote-alert.png' });
     await alert.getByRole('button').click();
     await row.getByText(french(before + 1, ' votes')).waitFor();
 
@@ -223,7 +228,6 @@ describe('home and the event sheets', () => {
     await sheet.getByText('Plus que 7 !', { exact: true }).waitFor();
     await sheet.getByText('Plus que 1 !', { exact: true }).waitFor();
     await sheet.getByText('Épuisé', { exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/h9-ticket.png' });
 
     const opened = context.waitForEvent('page');
     await sheet.getByRole('button', { name: 'Acheter des billets' }).click();
@@ -250,7 +254,6 @@ describe('home and the event sheets', () => {
       page,
       'Le service est momentanément indisponible. Réessayez dans un instant.',
     ).waitFor();
-    await page.screenshot({ path: '/tmp/h9-error.png' });
     await clearFaults();
     await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
     await eventCard(page, VOTE_EVENT.name).waitFor();

@@ -4,11 +4,12 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { EXPORTED_PAGES } from './exported-pages.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 import { FAKE_CAMERA_ARGS } from './views.ts';
 
@@ -56,6 +57,8 @@ describe('hosting headers', () => {
     await new Promise((resolve) => framingSite?.server.close(resolve));
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('every page and file of the export is served with the headers', async () => {
     for (const pathName of ['/', '/profile', '/scanner', '/manifest.json', '/not-a-page']) {

@@ -3,11 +3,12 @@
 // slower CPU (a mid-range phone). The page samples its own text once a frame: a
 // busy machine changes how many frames are sampled, never what they may show.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { chunkFile, EXPORTED_PAGES } from './exported-pages.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 
 // Not a time budget: a page whose hydration never ends fails the test instead of hanging it.
@@ -122,6 +123,8 @@ describe('hydration', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   /** A first visit of the page at 4x CPU, from navigation until hydration has ended. */
   async function firstVisit(

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
 /** The one shown element with this text; tab scenes that are not shown stay in the page. */
@@ -56,6 +57,8 @@ describe('going back', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test("profile → privacy → the browser's back shows the profile, and forward the page again", async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/profile');
@@ -127,6 +130,8 @@ describe('an unknown address', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('shows the French not-found screen, whose button leads to "Accueil"', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/pas/une/page');

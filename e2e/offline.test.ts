@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { SEED_EVENTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const OFFLINE_TEXT = 'Mode hors-ligne — données en cache';
@@ -68,6 +69,8 @@ describe('offline banner', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   test('with the service dropped the bar shows over the stored events, and goes when it is back', async () => {
     const { page, context, foreignRequests } = await openApp(browser, stack.appOrigin);
     // A first launch online stores the events and shows no bar.
@@ -91,7 +94,6 @@ describe('offline banner', () => {
     assert.equal(bar.y, 0);
     // The header moves down by the bar's height, no more.
     assert.equal(Math.round(await headerTop(page)), Math.round(onlineTop + bar.height));
-    await page.screenshot({ path: '/tmp/h11-offline.png' });
 
     // Back online: the bar stays until the next probe, 30 s later.
     await clearFaults();
@@ -100,7 +102,6 @@ describe('offline banner', () => {
     await page.clock.runFor(1000);
     await banner(page).waitFor({ state: 'detached' });
     assert.equal(Math.round(await headerTop(page)), Math.round(onlineTop));
-    await page.screenshot({ path: '/tmp/h11-online-again.png' });
 
     assert.deepEqual(foreignRequests, []);
     await context.close();

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 
 const PING_URL = `${serviceOrigin}/api/mobile/app/ping`;
@@ -55,6 +56,8 @@ describe('launch ping and feedback prompt', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   test('each launch is counted under one identifier; the third brings the prompt, "Plus tard" closes it', async () => {
     const app = await install(browser);
     const { page } = app;
@@ -89,7 +92,6 @@ describe('launch ping and feedback prompt', () => {
     await page.keyboard.press('Escape');
     await settle(page);
     assert.equal(await prompt(page).isVisible(), true);
-    await page.screenshot({ path: '/tmp/h11-prompt.png' });
 
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await prompt(page).waitFor({ state: 'detached' });

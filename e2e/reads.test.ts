@@ -1,7 +1,7 @@
 // What the screens show stays true after they first load: empty lists refresh, a
 // sheet keeps what it showed, and the tabs of one browser follow each other's sign-in.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -13,6 +13,7 @@ import {
   SEED_FACTS,
   SEED_TICKETS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -65,6 +66,8 @@ describe('reads that stay true', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   beforeEach(async () => {
     await stack.resetService();
   });
@@ -108,7 +111,15 @@ describe('reads that stay true', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/mobile/voter/history')) asked.push(request.url());
     });
-    await page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true }).click();
+    const refresh = page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true });
+    const answered = page.waitForResponse((response) =>
+      response.url().includes('/api/mobile/voter/history'),
+    );
+    await refresh.click();
+    // "Aucun vote" stays on screen all along: the refresh is over once its answer has come
+    // and the button takes presses again.
+    await answered;
+    await refresh.and(page.locator(':not([aria-busy="true"])')).waitFor();
     await visible(page, 'Aucun vote').waitFor();
     assert.equal(asked.length, 1);
     await context.close();

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { CANDIDATE_QR_CODES, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { pickPicture } from './views.ts';
 
@@ -106,6 +107,8 @@ describe('scanner', () => {
     if (clipFolder) rmSync(clipFolder, { recursive: true, force: true });
   });
 
+  afterEach(screenshotOnFailure);
+
   test('a code in front of the camera gives the candidate card, with the reader served by the app', async () => {
     await stack.resetService();
     const { page, context, foreignRequests } = await openApp(
@@ -138,15 +141,15 @@ describe('scanner', () => {
     const decoding = page.waitForRequest((request) => request.url().endsWith('/api/qr/decode'));
     await page.goto(new URL('/scanner', stack.appOrigin).href);
     // Nothing is read from the page until the haptic has run: a script run by the
-    // test counts, for the browser, as the user's touch.
+    // test counts, for the browser, as the user's touch. The haptic comes before the
+    // code is sent, the card once its answer is in.
     await decoding;
-    await page.waitForTimeout(1000);
+    await expectCandidateCard(page);
     assert.deepEqual(
       consoleErrors.filter((line) => line.includes('vibrate')),
       [],
       'the browser refused no vibration',
     );
-    await expectCandidateCard(page);
     await context.close();
   });
 

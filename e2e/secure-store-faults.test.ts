@@ -2,7 +2,7 @@
 // as the sign-in rules say, no request carries a token the app does not stand by, and what
 // was stored before is still there after the failed write or deletion.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,6 +12,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_EVENTS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -21,7 +22,8 @@ const voteEvent = SEED_EVENTS.find((event) => event.kind === 'vote')!;
 
 /**
  * Makes IndexedDB refuse the operations named in this tab's session storage, from the page's
- * first script on, so a refusal can also hold across a reload.
+ * first script on, so a refusal can also hold across a reload. Each refusal is counted
+ * there too, under `<key>:count`.
  */
 const REFUSALS_KEY = 'test-refused-operations';
 function installRefusals(key: string): void {
@@ -29,15 +31,30 @@ function installRefusals(key: string): void {
     const original = IDBObjectStore.prototype[operation] as (...args: unknown[]) => IDBRequest;
     IDBObjectStore.prototype[operation] = function (this: IDBObjectStore, ...args: unknown[]) {
       const refused = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
-      if (refused.includes(operation)) throw new DOMException('refused', 'UnknownError');
+      if (refused.includes(operation)) {
+        const count = Number(sessionStorage.getItem(`${key}:count`) ?? '0');
+        sessionStorage.setItem(`${key}:count`, String(count + 1));
+        throw new DOMException('refused', 'UnknownError');
+      }
       return original.apply(this, args);
     } as never;
   }
 }
 
+/** Waits until the store has refused an operation since `refuse` was called. */
+async function refusalMade(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (key) => Number(sessionStorage.getItem(`${key}:count`) ?? '0') > 0,
+    REFUSALS_KEY,
+  );
+}
+
 async function refuse(page: Page, operations: Operation[]): Promise<void> {
   await page.evaluate(
-    ([key, list]) => sessionStorage.setItem(key as string, JSON.stringify(list)),
+    ([key, list]) => {
+      sessionStorage.setItem(key as string, JSON.stringify(list));
+      sessionStorage.removeItem(`${key}:count`);
+    },
     [REFUSALS_KEY, operations] as const,
   );
 }
@@ -58,6 +75,8 @@ describe('a credential store that refuses', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   async function open() {
     const opened = await openApp(browser, stack.appOrigin, '/');
@@ -127,8 +146,14 @@ describe('a credential store that refuses', () => {
         .getByRole('alertdialog')
         .getByRole('button', { name: 'Déconnecter', exact: true })
         .click();
-      await page.waitForTimeout(500);
-      await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
+      await refusalMade(page);
+      // Still signed in: the sign-out is offered again.
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      const again = page.getByRole('alertdialog');
+      await again.getByText('Voulez-vous vraiment vous déconnecter ?').waitFor();
+      await again.getByRole('button', { name: 'Annuler', exact: true }).click();
+      await again.waitFor({ state: 'detached' });
+      await profileName(page).first().waitFor();
 
       await refuse(page, []);
       await page.reload();

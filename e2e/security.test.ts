@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Route } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -12,6 +12,7 @@ import QRCode from 'qrcode';
 import { jpegSize } from '../demo-service/routes/qr.ts';
 import { CANDIDATE_QR_CODES } from '../demo-service/seed.ts';
 import { contentSecurityPolicy, HYDRATION_FLAG_HASH } from '../src/lib/content-security-policy.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 import { FAKE_CAMERA_ARGS, pickPicture, visitEveryView } from './views.ts';
@@ -60,6 +61,8 @@ describe('web build security', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('every exported page carries the policy, first in its head, allowing its own inline scripts', () => {
     const pages = readdirSync(webRoot).filter((file) => file.endsWith('.html'));

@@ -16,6 +16,7 @@ import {
   SEED_EVENTS,
   SEED_TICKETS,
 } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -121,6 +122,8 @@ describe('the sign-in state', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   const at = (path: string) => new URL(path, stack.appOrigin).href;
 
@@ -260,7 +263,6 @@ describe('the sign-in state', () => {
       );
       await tab(page, 'Mes Votes');
       await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
-      await page.screenshot({ path: '/tmp/signin-offline-history.png' });
 
       await clearFaults();
       await tab(page, 'Profil');

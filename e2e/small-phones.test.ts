@@ -2,15 +2,16 @@
 // size raised to 130 % (see text-scale.ts), each on a first visit: nothing a
 // newcomer needs is cut, covered, sent wrong or opened twice.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_VOTER_PHONE, SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { LARGE_TEXT, raiseTextSize } from './text-scale.ts';
-import { FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
+import { appCard, FAKE_CAMERA_ARGS, pickPicture } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const PHONES = [
@@ -220,6 +221,8 @@ describe('small phones with large text', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   test('320 points, text at 150 %: no word is broken inside itself, on any screen', async () => {
     await stack.resetService();
     const context = await browser.newContext({
@@ -235,7 +238,8 @@ describe('small phones with large text', () => {
     const settled = () => page.waitForTimeout(500);
     try {
       await page.goto(new URL('/', stack.appOrigin).href);
-      await page.getByText(freeVoteEvent.name).first().waitFor();
+      // The app's card: the page's still picture draws the name before the app runs.
+      await appCard(page, freeVoteEvent.name).waitFor();
       await settled();
       assert.deepEqual(await brokenWords(page), [], 'the home');
       for (const event of [freeVoteEvent, ticketEvent]) {
@@ -537,7 +541,8 @@ describe('small phones with large text', () => {
             reads.length = 0;
             if (load === 'reload') await page.reload();
             else await page.goto(new URL('/', stack.appOrigin).href);
-            await page.getByText(freeVoteEvent.name).first().waitFor();
+            // The app's card: the page's own read alone would make one, before the app runs.
+            await appCard(page, freeVoteEvent.name).waitFor();
             await page.waitForLoadState('networkidle');
             await page.waitForTimeout(500);
             assert.equal(reads.length, 1, `${load}: one read of the events`);

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { EXPORTED_PAGES, chunkFile } from './exported-pages.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
 const routes = EXPORTED_PAGES;
+
+/** The home's "Actualiser" takes presses once the app's scripts run, not before. */
+async function appRunning(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Actualiser' })
+    .and(page.locator(':not([aria-busy="true"])'))
+    .waitFor();
+}
 
 describe('static pages', () => {
   let stack: Stack;
@@ -20,6 +29,8 @@ describe('static pages', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('each route is served as its own page, titled and drawn before any script runs', async () => {
     for (const route of routes) {
@@ -125,10 +136,7 @@ describe('static pages', () => {
   test('once the scripts run, the home shortcuts lead on without loading a page', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
     try {
-      await page
-        .getByRole('button', { name: 'Actualiser' })
-        .and(page.locator(':not([aria-busy="true"])'))
-        .waitFor();
+      await appRunning(page);
       const loads: string[] = [];
       page.on('load', () => loads.push(page.url()));
       const historyLength = await page.evaluate(() => history.length);
@@ -150,10 +158,15 @@ describe('static pages', () => {
 
   test('the title follows the route as the user moves between tabs', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
+    // Each static page has its own title: only moves made by the app, with no page load, count.
+    await appRunning(page);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
     await page.getByRole('tab', { name: 'Mes Votes' }).click();
     await page.waitForFunction(() => document.title === 'Historique · Sorenta');
     await page.getByRole('tab', { name: 'Accueil' }).click();
     await page.waitForFunction(() => document.title === 'Sorenta');
+    assert.deepEqual(loads, []);
     await context.close();
   });
 });

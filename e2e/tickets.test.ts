@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_VOTER_PHONE, SEED_TICKETS, ticketQrData } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -44,6 +45,8 @@ describe('my tickets', () => {
     await stack?.stop();
   });
 
+  afterEach(screenshotOnFailure);
+
   beforeEach(async () => {
     await stack.resetService();
   });
@@ -57,7 +60,6 @@ describe('my tickets', () => {
     for (const label of ['Valide', 'Utilisé', 'Annulé', 'Remboursé', 'En attente']) {
       await page.getByText(label, { exact: true }).filter({ visible: true }).first().waitFor();
     }
-    await page.screenshot({ path: '/tmp/h10-tickets.png' });
     assert.deepEqual(qrChunks, [], 'the QR renderer is not part of the list');
 
     const showQr = card(page, 'FAC-004217').getByRole('button', { name: /^Voir le QR/ });
@@ -70,9 +72,7 @@ describe('my tickets', () => {
     await sheet.getByText('Présentez ce code à l\u0027entrée').waitFor();
     await sheet.getByText(transferable.qrCode, { exact: true }).waitFor();
     await sheet.getByText('Acheteur', { exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/h10-ticket-qr.png' });
     await sheet.getByRole('button', { name: 'Céder ce billet' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/h10-ticket-sheet-end.png' });
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
@@ -150,7 +150,6 @@ describe('my tickets', () => {
         await line.innerText(),
         /^Hors ligne — billets enregistrés le \d{1,2} \S+ \d{4} à \d{2}:\d{2}$/,
       );
-      await page.screenshot({ path: '/tmp/signin-tickets-offline.png' });
 
       await card(page, 'FAC-004217')
         .getByRole('button', { name: /^Voir le QR/ })
@@ -173,7 +172,6 @@ describe('my tickets', () => {
     const form = page.getByRole('dialog', { name: 'Céder mon billet', exact: true });
     await form.getByRole('textbox', { name: 'Nom du nouveau propriétaire' }).fill('  Kofi Mensah ');
     await form.getByRole('textbox', { name: 'Email' }).fill('kofi.mensah@exemple.tg ');
-    await page.screenshot({ path: '/tmp/h10-transfer.png' });
     await form.getByRole('button', { name: 'Céder le billet' }).click();
 
     const confirmation = page.getByRole('alertdialog');
@@ -197,7 +195,6 @@ describe('my tickets', () => {
       0,
       'a ticket handed over is no longer offered for transfer',
     );
-    await page.screenshot({ path: '/tmp/h10-transferred.png' });
 
     // Its code has been made inactive: its sheet says so, and offers no transfer.
     await card(page, 'FAC-004217')
@@ -207,7 +204,6 @@ describe('my tickets', () => {
     await sheet.getByText("Billet cédé : ce QR code n'est plus valide.").waitFor();
     assert.equal(await sheet.getByText("Présentez ce code à l'entrée").count(), 0);
     assert.equal(await sheet.getByRole('button', { name: 'Céder ce billet' }).count(), 0);
-    await page.screenshot({ path: '/tmp/signin-transferred-sheet.png' });
     await context.close();
   });
 });

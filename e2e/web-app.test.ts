@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { Colors } from '../src/theme/index.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
 
 type ManifestIcon = { src: string; sizes: string; type: string; purpose?: string };
@@ -21,6 +22,8 @@ describe('installable web app', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   test('every page links a manifest that Chromium finds installable, with icons of the sizes it says', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/tickets');

@@ -2,11 +2,12 @@
 // after one visit, its service worker holds every page and chunk, so the app
 // opens, moves between screens, opens its sheets and reloads without network.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO_VOTER_NAME, SEED_EVENTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -57,6 +58,8 @@ describe('the web app offline', () => {
   after(async () => {
     await stack?.stop();
   });
+
+  afterEach(screenshotOnFailure);
 
   beforeEach(async () => {
     await stack.resetService();
@@ -134,7 +137,6 @@ describe('the web app offline', () => {
     assert.ok(bar && close);
     assert.ok(bar.y < 10, `the bar is at the top (${bar.y})`);
     assert.ok(close.y >= bar.y + bar.height - 1, 'the sheet starts below the bar');
-    await page.screenshot({ path: '/tmp/h20-offline-sheet.png' });
     await page.keyboard.press('Escape');
 
     // Each route's own page, and the not-found page for any other address.

@@ -17,10 +17,33 @@ import { readMyTicketsAnswer as readTicketsAnswer } from '@/services/reads/my-ti
 import { readTicketTypesAnswer as readTicketTypes } from '@/services/reads/ticket-types';
 import { readHistoryEntry, readHistoryPage } from '@/services/reads/vote-history';
 
-const anyAnswer = (fields: string[], nested: Record<string, readonly string[]> = {}) =>
-  fc.oneof(jsonValue, answerLike(['success', ...fields], nested));
+/**
+ * An answer with a list in `list` of records with the given fields, each holding anything:
+ * the service's own shape, so a reader has something to keep in a good share of the runs.
+ */
+const listAnswer = (list: string, fields: string[]) =>
+  fc.record({
+    success: fc.constant(true),
+    [list]: fc.array(answerLike(fields), { minLength: 1, maxLength: 6 }),
+  });
+
+const anyAnswer = (
+  fields: string[],
+  nested: Record<string, readonly string[]> = {},
+  listed?: { list: string; fields: string[] },
+) =>
+  fc.oneof(
+    jsonValue,
+    answerLike(['success', ...fields], nested),
+    ...(listed ? [listAnswer(listed.list, listed.fields)] : []),
+  );
 
 const distinct = (keys: string[]) => expect(new Set(keys).size).toBe(keys.length);
+
+// A reader that turned every answer away, or kept none of its records, would leave the
+// checks below with nothing to look at: each test counts the answers that gave records.
+const RUNS = 100;
+const LEAST_WITH_RECORDS = 10;
 
 test('active events', () => {
   const event = [
@@ -40,18 +63,25 @@ test('active events', () => {
     'show_votes_count',
     'show_participants_count',
   ];
+  let withRecords = 0;
   fc.assert(
-    fc.property(anyAnswer(['_offline'], { events: event }), (answer) => {
-      const events = readActiveEvents(answer, 'https://api.sorenta.example');
-      if (!events) return;
-      expectDrawable(events, 'events');
-      for (const summary of events) {
-        expectDrawable(eventFigures(summary), 'figures');
-        expectDrawable(timeTag(summary.time_status), 'time tag');
-      }
-      expectDrawable(eventSections(events), 'sections');
-    }),
+    fc.property(
+      anyAnswer(['_offline'], { events: event }, { list: 'events', fields: event }),
+      (answer) => {
+        const events = readActiveEvents(answer, 'https://api.sorenta.example');
+        if (!events) return;
+        if (events.length > 0) withRecords += 1;
+        expectDrawable(events, 'events');
+        for (const summary of events) {
+          expectDrawable(eventFigures(summary), 'figures');
+          expectDrawable(timeTag(summary.time_status), 'time tag');
+        }
+        expectDrawable(eventSections(events), 'sections');
+      },
+    ),
+    { numRuns: RUNS },
   );
+  expect(withRecords).toBeGreaterThanOrEqual(LEAST_WITH_RECORDS);
 });
 
 test('candidates of a vote event', () => {
@@ -69,6 +99,7 @@ test('candidates of a vote event', () => {
   const categories = fc.array(answerLike(['id', 'name'], { candidates: candidate }), {
     maxLength: 5,
   });
+  let withRecords = 0;
   fc.assert(
     fc.property(
       fc.oneof(
@@ -78,10 +109,22 @@ test('candidates of a vote event', () => {
           categories: fc.oneof(categories, jsonValue),
           event: answerLike(['free_vote_enabled']),
         }),
+        fc.record({
+          success: fc.constant(true),
+          categories: fc.array(
+            fc.record({
+              id: jsonValue,
+              name: jsonValue,
+              candidates: fc.array(answerLike(candidate), { minLength: 1, maxLength: 6 }),
+            }),
+            { minLength: 1, maxLength: 3 },
+          ),
+        }),
       ),
       (answer) => {
         const result = readCandidatesAnswer(answer);
         if (!result) return;
+        if (result.rows.some((row) => row.type === 'candidate')) withRecords += 1;
         distinct(result.rows.map((row) => row.listKey));
         for (const row of result.rows) {
           expect(typeof row.listKey).toBe('string');
@@ -89,17 +132,25 @@ test('candidates of a vote event', () => {
         }
       },
     ),
+    { numRuns: RUNS },
   );
+  expect(withRecords).toBeGreaterThanOrEqual(LEAST_WITH_RECORDS);
 });
 
 test('ticket types of a ticketing event', () => {
   const type = ['id', 'name', 'description', 'price', 'remaining', 'sold_out'];
+  let withRecords = 0;
   fc.assert(
     fc.property(
-      anyAnswer([], { event: ['image', 'location', 'start', 'checkout_url'], ticket_types: type }),
+      anyAnswer(
+        [],
+        { event: ['image', 'location', 'start', 'checkout_url'], ticket_types: type },
+        { list: 'ticket_types', fields: type },
+      ),
       (answer) => {
         const result = readTicketTypes(answer);
         if (!result) return;
+        if (result.types.length > 0) withRecords += 1;
         // The start date is formatted where it is drawn, from whatever came.
         expectDrawable({ ...result.event, start: undefined }, 'event');
         expectDrawable(result.types, 'ticket types');
@@ -107,7 +158,9 @@ test('ticket types of a ticketing event', () => {
         distinct(result.types.map((entry) => entry.listKey));
       },
     ),
+    { numRuns: RUNS },
   );
+  expect(withRecords).toBeGreaterThanOrEqual(LEAST_WITH_RECORDS);
 });
 
 test('vote history', () => {
@@ -125,16 +178,24 @@ test('vote history', () => {
     'amount_paid',
     'amount',
   ];
+  let withRecords = 0;
   fc.assert(
     fc.property(
-      anyAnswer(['has_more', 'current_page', 'last_page'], { votes: entry, data: entry }),
+      anyAnswer(
+        ['has_more', 'current_page', 'last_page'],
+        { votes: entry, data: entry },
+        { list: 'votes', fields: entry },
+      ),
       (answer) => {
         const page = readHistoryPage(answer);
         if (!page) return;
+        if (page.length > 0) withRecords += 1;
         page.forEach((item, index) => expectDrawable(readHistoryEntry(item, index), 'history row'));
       },
     ),
+    { numRuns: RUNS },
   );
+  expect(withRecords).toBeGreaterThanOrEqual(LEAST_WITH_RECORDS);
 });
 
 test('my tickets, and a transfer refusal', () => {
@@ -156,12 +217,14 @@ test('my tickets, and a transfer refusal', () => {
     'buyer_email',
     'buyer_phone',
   ];
+  let withRecords = 0;
   fc.assert(
     fc.property(
-      anyAnswer([], { tickets: ticket }),
+      anyAnswer([], { tickets: ticket }, { list: 'tickets', fields: ticket }),
       anyAnswer(['error', 'errors', 'message']),
       (answer, refusal) => {
         const tickets = readTicketsAnswer(answer);
+        if (tickets && tickets.length > 0) withRecords += 1;
         for (const entry of tickets ?? []) {
           expectDrawable(entry, 'ticket');
           expectDrawable(statusInfo(entry), 'status');
@@ -169,7 +232,9 @@ test('my tickets, and a transfer refusal', () => {
         expectDrawable(transferFailureText(refusal), 'transfer failure');
       },
     ),
+    { numRuns: RUNS },
   );
+  expect(withRecords).toBeGreaterThanOrEqual(LEAST_WITH_RECORDS);
 });
 
 test('the voter, the scanned figures and the feedback prompt', () => {
