@@ -3,11 +3,11 @@
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import type { Socket } from 'node:net';
 
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { ConnectionShares } from './connections.ts';
 import type { Context } from './context.ts';
 import { loggedPath } from './context.ts';
 import { errorAnswer } from './errors.ts';
@@ -124,25 +124,9 @@ export async function createDemoService(
       connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  // One address gets a share of the connections, so that it cannot hold them all; the
-  // cap above comes first (Node closes those before they are seen here).
-  const connectionsOf = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? 'inconnu';
-    const client = address.startsWith('::ffff:') ? address.slice(7) : address;
-    const open = connectionsOf.get(client) ?? 0;
-    if (open >= limits.connectionsPerClient) {
-      socket.destroy();
-      return;
-    }
-    connectionsOf.set(client, open + 1);
-    socket.once('close', () => {
-      const left = (connectionsOf.get(client) ?? 1) - 1;
-      if (left > 0) connectionsOf.set(client, left);
-      else connectionsOf.delete(client);
-    });
-  });
+  // No cap of Node's own: it would close a newcomer before the shares below could make
+  // room for it by closing a request that trickles.
+  new ConnectionShares(limits).attach(app.server);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);

@@ -2,6 +2,7 @@
 // limits leave to one number, one address and everybody.
 
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { describe, test } from 'node:test';
@@ -9,6 +10,7 @@ import { describe, test } from 'node:test';
 import { toBuffer } from 'qrcode';
 
 import { SIGN_IN_LIMITS } from '../auth.ts';
+import { ConnectionShares } from '../connections.ts';
 import { MAX_UPLOAD_BYTES, UPLOADS_AT_ONCE } from '../limits.ts';
 import { PictureReader, PICTURE_READ_LIMITS } from '../picture-reader.ts';
 import { CANDIDATE_QR_CODES } from '../seed.ts';
@@ -244,32 +246,63 @@ describe('slow uploads', () => {
 });
 
 describe('shares of one client', () => {
-  test('a client gets its share of the connections; another still connects and is served', async () => {
-    const service = await startService({
-      connections: { maxConnections: 8, connectionsPerClient: 2 },
-    });
-    const url = new URL(service.origin);
-    const open = (n: number) => {
-      const socket = connect({
-        host: url.hostname,
-        port: Number(url.port),
-        localAddress: addressOf(n),
-      });
-      socket.on('error', () => {});
-      let closed = false;
-      socket.once('close', () => (closed = true));
-      return { socket, closed: () => closed };
+  /** A socket, its request and its answer as the shares see them, without a network. */
+  function fakeConnection(address: string) {
+    const socket = Object.assign(new EventEmitter(), { remoteAddress: address, destroyed: false });
+    const destroy = () => {
+      socket.destroyed = true;
+      socket.emit('close');
     };
-    const greedy = [open(1), open(1), open(1)];
-    try {
-      await until(() => greedy[2].closed(), 'the third connection of one client is closed');
-      assert.ok(!greedy[0].closed() && !greedy[1].closed());
-      const other = await callFrom(service.origin, addressOf(2), '/api/events/active');
-      assert.equal(other.status, 200);
-    } finally {
-      for (const { socket } of greedy) socket.destroy();
-      await service.close();
+    const response = new EventEmitter();
+    const request = { socket: Object.assign(socket, { destroy }), complete: false };
+    return { socket: request.socket, request, response };
+  }
+
+  test('each address gets a small share, newcomers a reserve, and the longest waiting goes first', () => {
+    let clock = 0;
+    const shares = new ConnectionShares(
+      { maxConnections: 8, connectionsPerClient: 4, connectionsForNewClients: 2 },
+      () => (clock += 1),
+    );
+    const all: ReturnType<typeof fakeConnection>[] = [];
+    const open = (address: string) => {
+      const connection = fakeConnection(address);
+      all.push(connection);
+      return { ...connection, admitted: shares.admit(connection.socket as unknown as Socket) };
+    };
+    const greedy = [1, 2, 3, 4, 5].map(() => open('10.0.0.1'));
+    assert.deepEqual(
+      greedy.map((c) => c.socket.destroyed),
+      [true, false, false, false, false],
+      'beyond its share, an address trades its own longest-waiting connection',
+    );
+    const second = [1, 2, 3].map(() => open('10.0.0.2'));
+    assert.ok(second[2].admitted && second[0].socket.destroyed, 'the reserve is not for it');
+    assert.equal(shares.size, 6);
+    const newcomers = [open('10.0.0.3'), open('10.0.0.4')];
+    assert.ok(newcomers.every((c) => c.admitted));
+    assert.equal(shares.size, 8);
+    assert.equal(all.filter((c) => c.socket.destroyed).length, 2, 'they closed no one');
+
+    // Full: the longest waiting goes, but not one whose request is being answered.
+    const answered = greedy[1];
+    shares.requestStarted(answered.request as never, answered.response as never);
+    answered.request.complete = true;
+    assert.ok(open('10.0.0.5').admitted);
+    assert.ok(!answered.socket.destroyed && greedy[2].socket.destroyed);
+    // Once answered, it waits again, from then on.
+    answered.response.emit('finish');
+    assert.ok(open('10.0.0.6').admitted);
+    assert.ok(greedy[3].socket.destroyed && !answered.socket.destroyed);
+
+    // Every place answering a request: a newcomer is refused.
+    for (const c of all.filter((c) => !c.socket.destroyed)) {
+      shares.requestStarted(c.request as never, c.response as never);
+      c.request.complete = true;
     }
+    const refused = open('10.0.0.7');
+    assert.ok(!refused.admitted && refused.socket.destroyed);
+    assert.equal(shares.size, 8);
   });
 
   test('a client decodes one picture at a time; another gets the second place', async () => {

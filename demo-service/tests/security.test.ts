@@ -505,19 +505,22 @@ describe('slow and numerous clients', () => {
     }
   });
 
-  test('connections beyond the cap are closed at once; the others are served', async () => {
+  test('at the cap, a newcomer is served and the connection waiting longest is closed', async () => {
     const service = await startService({ connections: { maxConnections: 3 } });
     const held = [0, 1, 2].map(() => openSocket(service.origin));
+    const host = new URL(service.origin).host;
     try {
       await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
+      // A half-sent request, the oldest: it is the one that goes.
+      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n`);
       const extra = openSocket(service.origin);
-      assert.ok((await extra.closed) < 5000, 'the fourth connection is closed');
-      const host = new URL(service.origin).host;
-      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
-      for (let i = 0; i < 100 && !held[0].received().includes('\r\n\r\n'); i += 1) {
+      extra.socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      assert.ok((await held[0].closed) < 5000, 'the longest waiting is closed');
+      for (let i = 0; i < 100 && !extra.received().includes('\r\n\r\n'); i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      assert.match(held[0].received(), /^HTTP\/1\.1 200/);
+      assert.match(extra.received(), /^HTTP\/1\.1 200/);
+      extra.socket.destroy();
     } finally {
       for (const { socket } of held) socket.destroy();
       await service.close();
