@@ -9,11 +9,14 @@ import { describe, test } from 'node:test';
 
 import { toBuffer } from 'qrcode';
 
-import { SIGN_IN_LIMITS } from '../auth.ts';
+import { SIGN_IN_LIMITS, checkCode, issueCode } from '../auth.ts';
 import { ConnectionShares } from '../connections.ts';
+import { createDemoService } from '../app.ts';
 import { MAX_UPLOAD_BYTES, UPLOADS_AT_ONCE } from '../limits.ts';
 import { PictureReader, PICTURE_READ_LIMITS } from '../picture-reader.ts';
 import { CANDIDATE_QR_CODES } from '../seed.ts';
+import { createState } from '../state.ts';
+import type { ApiError } from '../validate.ts';
 import {
   addressOf,
   callFrom,
@@ -99,6 +102,86 @@ describe('one number, asked for from 40 addresses', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('the memory of numbers', () => {
+  test("a flood of other numbers from many addresses leaves one number's day spent", async () => {
+    let clock = T0;
+    const lines: string[] = [];
+    const app = await createDemoService({
+      log: (line) => lines.push(line),
+      now: () => clock,
+      devCode: null,
+      signIn: { maxNumbers: 60, numbersKeptForDevices: 5 },
+    });
+    const from = (n: number) => `10.1.${Math.floor(n / 250)}.${n % 250}`;
+    const ask = (n: number, phone: string) =>
+      app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress: from(n) });
+    const verify = (n: number, phone: string, otp: string) =>
+      app.inject({ method: 'POST', url: VERIFY, payload: { phone, otp }, remoteAddress: from(n) });
+    const wrongFor = (phone: string) => {
+      const line = [...lines].reverse().find((l) => l.includes(phone)) ?? '';
+      return /: 000000/.test(line) ? '999999' : '000000';
+    };
+    try {
+      // The day's 20 codes, and 20 wrong codes, which lock it for an hour.
+      const victim = '+225 07 12 34 56 78';
+      for (let n = 0; n < SIGN_IN_LIMITS.codesPerNumberPerDay; n += 1) {
+        if (n > 0 && n % SIGN_IN_LIMITS.codesPerNumber === 0) clock += 10 * MINUTE;
+        assert.equal((await ask(n, victim)).statusCode, 200);
+      }
+      for (let n = 16; n < 20; n += 1) {
+        for (let i = 0; i < 5; i += 1) await verify(n, victim, wrongFor(victim));
+      }
+      // One code and one wrong code for each of more numbers than the memory holds.
+      const statuses = new Map<number, number>();
+      for (let i = 0; i < 100; i += 1) {
+        const phone = `+229 97 ${String(i).padStart(6, '0')}`;
+        const asked = await ask(1000 + i, phone);
+        statuses.set(asked.statusCode, (statuses.get(asked.statusCode) ?? 0) + 1);
+        if (asked.statusCode === 200) await verify(1000 + i, phone, wrongFor(phone));
+        else {
+          assert.match(asked.json().message, /Trop de numéros/);
+          assert.ok(Number(asked.headers['retry-after']) > 0);
+        }
+      }
+      assert.deepEqual(Object.fromEntries(statuses), { 200: 54, 429: 46 });
+
+      // The number is still locked, and its day still spent, from an address never seen.
+      assert.match((await verify(5000, victim, '123456')).json().message, /codes erronés/);
+      clock += SIGN_IN_LIMITS.guessWindowMs;
+      assert.match((await ask(5001, victim)).json().message, /aujourd'hui/);
+      clock = T0 + SIGN_IN_LIMITS.dayMs;
+      assert.equal((await ask(5002, victim)).statusCode, 200, 'a day after its first codes');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('when full, a new number waits, the old ones stay, and known devices have places kept', () => {
+    const state = createState(0);
+    const limits = { ...SIGN_IN_LIMITS, maxNumbers: 3, numbersKeptForDevices: 1 };
+    issueCode(state, 'owner', 0, 'phone', limits);
+    const key = checkCode(state, 'owner', '000000', '000000', 0, 'phone', limits);
+    // A day later the owner's number may be forgotten; two others take the strangers' places.
+    const later = SIGN_IN_LIMITS.dayMs;
+    issueCode(state, 'a', later, 'x', limits);
+    issueCode(state, 'b', later, 'y', limits);
+    assert.deepEqual([...state.signInNumbers.keys()], ['a', 'b']);
+    assert.throws(
+      () => issueCode(state, 'c', later + 1000, 'z', limits),
+      (error: ApiError) =>
+        error.statusCode === 429 &&
+        error.headers?.['retry-after'] === String(SIGN_IN_LIMITS.dayMs / 1000 - 1) &&
+        /Trop de numéros/.test(String(error.body.message)),
+    );
+    assert.throws(() => issueCode(state, 'c', later + 2000, 'owner', limits, key), /numéros/);
+    issueCode(state, 'owner', later + 3000, 'phone', limits, key);
+    assert.deepEqual([...state.signInNumbers.keys()], ['a', 'b', 'owner']);
+    // Once a number's day has passed, its place is free again.
+    issueCode(state, 'c', later + SIGN_IN_LIMITS.dayMs, 'z', limits);
+    assert.ok(state.signInNumbers.has('c'));
   });
 });
 
