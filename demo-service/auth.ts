@@ -153,7 +153,7 @@ function clientRecord(
   return record;
 }
 
-/** Whether the number's limits still count: a code sent within a day, a wrong code within the hour. */
+/** Until when the number's limits count: a day after its last code, an hour after its last wrong one. */
 function numberLiveUntil(record: SignInNumber, limits: SignInLimits): number {
   const lastWrong = record.wrongCodes.at(-1);
   const guessesUntil = lastWrong === undefined ? 0 : lastWrong + limits.guessWindowMs;
@@ -178,8 +178,9 @@ function forgetNumbers(state: DemoState, now: number, cap: number, limits: SignI
   return false;
 }
 
-function numbersFull(state: DemoState, now: number): ApiError {
-  const wait = Math.max(1, Math.ceil((state.numbersFullUntil - now) / 1000));
+function numbersFull(state: DemoState, now: number, limits: SignInLimits): ApiError {
+  const until = Math.min(state.numbersFullUntil, now + limits.dayMs);
+  const wait = Math.max(1, Math.ceil((until - now) / 1000));
   const error = new ApiError(
     429,
     'Trop de numéros en cours de connexion sur le service de démonstration. Réessayez plus tard.',
@@ -212,7 +213,7 @@ function numberRecord(
   const cap = forDevice ? limits.maxNumbers : limits.maxNumbers - limits.numbersKeptForDevices;
   if (state.signInNumbers.size >= cap) {
     if (now < state.numbersFullUntil || !forgetNumbers(state, now, cap, limits)) {
-      throw numbersFull(state, now);
+      throw numbersFull(state, now, limits);
     }
   }
   const created: SignInNumber = { codes: [], wrongCodes: [], lastCodeAt: now };

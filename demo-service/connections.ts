@@ -1,16 +1,20 @@
-// Who gets a connection when many are open. Each address has a small share of the total,
-// a few places are kept for addresses that hold none, and when every place is taken the
-// connection that has waited longest for a whole request is closed to make room: a
-// request that trickles its headers holds a place only until someone needs it, while a
-// request being answered is never cut.
+// Who gets a connection when many are open. Each address has a small share of the total
+// (and a ceiling well above it), a few places are kept for addresses that hold none, and
+// when every place is taken the connection that has waited longest for a whole request
+// is closed to make room, one beyond its address's share first: a request that trickles
+// its headers holds a place only until someone needs it, while a request being answered
+// is never cut. Below the cap nothing is closed, so one machine's browser and tools
+// (everything on loopback) keep their pooled connections.
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 export interface ConnectionShareLimits {
   maxConnections: number;
-  /** Connections of one client address at once. */
+  /** An address's share: beyond it, its connections are the first closed when all are taken. */
   connectionsPerClient: number;
+  /** Connections of one client address at once, at most. */
+  maxConnectionsPerClient: number;
   /** Places that only an address holding no connection may take. */
   connectionsForNewClients: number;
 }
@@ -62,15 +66,18 @@ export class ConnectionShares {
   admit(socket: Socket): boolean {
     const client = addressKey(socket.remoteAddress);
     const held = this.perClient.get(client) ?? 0;
-    const { maxConnections, connectionsPerClient, connectionsForNewClients } = this.limits;
+    const { maxConnections, maxConnectionsPerClient, connectionsForNewClients } = this.limits;
     let room = true;
-    if (held >= connectionsPerClient) {
-      // Over its share, a client may only trade one of its own waiting connections.
-      room = this.closeLongestWaiting(client);
+    if (held >= maxConnectionsPerClient) {
+      // At its ceiling, a client may only trade one of its own waiting connections.
+      room = this.closeLongestWaiting((c) => c.client === client);
     } else if (this.open.size >= maxConnections) {
-      room = this.closeLongestWaiting(null);
+      room =
+        this.closeLongestWaiting((c) => this.overShare(c.client)) ||
+        this.closeLongestWaiting(() => true);
     } else if (held > 0 && this.open.size >= maxConnections - connectionsForNewClients) {
-      room = this.closeLongestWaiting(client);
+      // The last places are for addresses that hold none.
+      room = this.closeLongestWaiting((c) => c.client === client);
     }
     if (!room) {
       socket.destroy();
@@ -100,12 +107,15 @@ export class ConnectionShares {
     return connection.request === null || !connection.request.complete;
   }
 
-  /** Closes the connection of `client` (anyone's, with null) that has waited longest. */
-  private closeLongestWaiting(client: string | null): boolean {
+  private overShare(client: string): boolean {
+    return (this.perClient.get(client) ?? 0) > this.limits.connectionsPerClient;
+  }
+
+  /** Closes the connection that has waited longest of those `among` picks; false when none waits. */
+  private closeLongestWaiting(among: (connection: Connection) => boolean): boolean {
     let longest: Connection | undefined;
     for (const connection of this.open.values()) {
-      if (client !== null && connection.client !== client) continue;
-      if (!this.waiting(connection)) continue;
+      if (!among(connection) || !this.waiting(connection)) continue;
       if (!longest || connection.waitingSince < longest.waitingSince) longest = connection;
     }
     if (!longest) return false;

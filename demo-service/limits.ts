@@ -19,8 +19,10 @@ export interface ConnectionLimits {
   /** An idle kept-alive connection is closed after this. */
   keepAliveMs: number;
   maxConnections: number;
-  /** Connections of one client address at once: a small share of the cap. */
+  /** A client address's share of the cap: beyond it, its connections are the first to go. */
   connectionsPerClient: number;
+  /** Connections of one client address at once, at most. */
+  maxConnectionsPerClient: number;
   /** Places of the cap that only an address holding no connection may take. */
   connectionsForNewClients: number;
 }
@@ -35,5 +37,6 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   maxConnections: 256,
   connectionsPerClient: 8,
+  maxConnectionsPerClient: 32,
   connectionsForNewClients: 32,
 };

@@ -11,6 +11,7 @@ import { toBuffer } from 'qrcode';
 
 import { SIGN_IN_LIMITS, checkCode, issueCode } from '../auth.ts';
 import { ConnectionShares } from '../connections.ts';
+import type { ConnectionShareLimits } from '../connections.ts';
 import { createDemoService } from '../app.ts';
 import { MAX_UPLOAD_BYTES, UPLOADS_AT_ONCE } from '../limits.ts';
 import { PictureReader, PICTURE_READ_LIMITS } from '../picture-reader.ts';
@@ -341,51 +342,67 @@ describe('shares of one client', () => {
     return { socket: request.socket, request, response };
   }
 
-  test('each address gets a small share, newcomers a reserve, and the longest waiting goes first', () => {
+  /** Connection shares on a clock of their own, and a way to open fake connections. */
+  function sharesOf(limits: ConnectionShareLimits) {
     let clock = 0;
-    const shares = new ConnectionShares(
-      { maxConnections: 8, connectionsPerClient: 4, connectionsForNewClients: 2 },
-      () => (clock += 1),
-    );
-    const all: ReturnType<typeof fakeConnection>[] = [];
+    const shares = new ConnectionShares(limits, () => (clock += 1));
     const open = (address: string) => {
       const connection = fakeConnection(address);
-      all.push(connection);
-      return { ...connection, admitted: shares.admit(connection.socket as unknown as Socket) };
+      const admitted = shares.admit(connection.socket as unknown as Socket);
+      const answering = () => {
+        shares.requestStarted(connection.request as never, connection.response as never);
+        connection.request.complete = true;
+      };
+      return { ...connection, admitted, answering, closed: () => connection.socket.destroyed };
     };
-    const greedy = [1, 2, 3, 4, 5].map(() => open('10.0.0.1'));
-    assert.deepEqual(
-      greedy.map((c) => c.socket.destroyed),
-      [true, false, false, false, false],
-      'beyond its share, an address trades its own longest-waiting connection',
-    );
-    const second = [1, 2, 3].map(() => open('10.0.0.2'));
-    assert.ok(second[2].admitted && second[0].socket.destroyed, 'the reserve is not for it');
+    return { shares, open };
+  }
+
+  test('when all are taken, a connection beyond its share goes first, then the longest waiting', () => {
+    const { shares, open } = sharesOf({
+      maxConnections: 6,
+      connectionsPerClient: 1,
+      maxConnectionsPerClient: 4,
+      connectionsForNewClients: 0,
+    });
+    const a = open('A');
+    const b = [open('B'), open('B'), open('B')];
+    const c = [open('C'), open('C')];
     assert.equal(shares.size, 6);
-    const newcomers = [open('10.0.0.3'), open('10.0.0.4')];
-    assert.ok(newcomers.every((c) => c.admitted));
-    assert.equal(shares.size, 8);
-    assert.equal(all.filter((c) => c.socket.destroyed).length, 2, 'they closed no one');
+    assert.ok(open('D').admitted);
+    assert.ok(b[0].closed() && !a.closed(), "beyond B's share, though A has waited longer");
+    // Those beyond their share are being answered: never cut; the longest waiting goes.
+    for (const busy of [b[1], b[2], c[0], c[1]]) busy.answering();
+    assert.ok(open('E').admitted);
+    assert.ok(a.closed());
+    // Once answered, a connection waits again, from then on, and may go.
+    b[1].response.emit('finish');
+    assert.ok(open('F').admitted && b[1].closed());
+  });
 
-    // Full: the longest waiting goes, but not one whose request is being answered.
-    const answered = greedy[1];
-    shares.requestStarted(answered.request as never, answered.response as never);
-    answered.request.complete = true;
-    assert.ok(open('10.0.0.5').admitted);
-    assert.ok(!answered.socket.destroyed && greedy[2].socket.destroyed);
-    // Once answered, it waits again, from then on.
-    answered.response.emit('finish');
-    assert.ok(open('10.0.0.6').admitted);
-    assert.ok(greedy[3].socket.destroyed && !answered.socket.destroyed);
-
-    // Every place answering a request: a newcomer is refused.
-    for (const c of all.filter((c) => !c.socket.destroyed)) {
-      shares.requestStarted(c.request as never, c.response as never);
-      c.request.complete = true;
-    }
-    const refused = open('10.0.0.7');
-    assert.ok(!refused.admitted && refused.socket.destroyed);
-    assert.equal(shares.size, 8);
+  test('an address has a ceiling, and the last places are for addresses that hold none', () => {
+    const { shares, open } = sharesOf({
+      maxConnections: 8,
+      connectionsPerClient: 1,
+      maxConnectionsPerClient: 2,
+      connectionsForNewClients: 2,
+    });
+    const x = [open('X'), open('X'), open('X')];
+    assert.deepEqual(
+      x.map((one) => one.closed()),
+      [true, false, false],
+      'at its ceiling, an address trades its own longest waiting connection',
+    );
+    const others = [open('Y'), open('Y'), open('Z'), open('Z')];
+    const size = () => shares.size;
+    assert.equal(size(), 6);
+    const w = [open('W'), open('W')];
+    assert.ok(w[0].closed() && w[1].admitted, 'a second connection may not take the reserve');
+    const v = open('V');
+    assert.ok(v.admitted && size() === 8, 'a newcomer may');
+    for (const one of [...x.slice(1), ...others, w[1], v]) one.answering();
+    const refused = open('U');
+    assert.ok(!refused.admitted && refused.closed(), 'every place answering: refused');
   });
 
   test('a client decodes one picture at a time; another gets the second place', async () => {
