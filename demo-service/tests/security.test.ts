@@ -608,6 +608,38 @@ describe('slow and numerous clients', () => {
       await service.close();
     }
   });
+  test('at the cap, a connection whose request is being answered is not the one closed', async () => {
+    const app = await createDemoService({
+      log: () => {},
+      connections: { maxConnections: 2 },
+      faults: [
+        { route: '/api/events/active', latency: 3000, drop: false, badJson: false, rate: 1 },
+      ],
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const arrived = new Promise((resolve) => app.server.once('request', resolve));
+    const answered = openSocket(origin);
+    const sockets = [answered];
+    try {
+      answered.socket.write(
+        `GET /api/events/active HTTP/1.1\r\nHost: ${new URL(origin).host}\r\n\r\n`,
+      );
+      await arrived;
+      const idle = openSocket(origin);
+      sockets.push(idle);
+      await new Promise((resolve) => idle.socket.once('connect', resolve));
+      sockets.push(openSocket(origin));
+      assert.ok((await idle.closed) < 5000, 'the idle one goes, though it came later');
+      for (let i = 0; i < 250 && !answered.received().includes('\r\n\r\n'); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.match(answered.received(), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const { socket } of sockets) socket.destroy();
+      await app.close();
+    }
+  });
 });
 
 describe('the /demo sheet', () => {
