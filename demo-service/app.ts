@@ -3,11 +3,13 @@
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import type { Socket } from 'node:net';
 
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { SIGN_IN_LIMITS } from './auth.ts';
+import type { SignInLimits } from './auth.ts';
+import { ConnectionShares } from './connections.ts';
 import type { Context } from './context.ts';
 import { loggedPath } from './context.ts';
 import { errorAnswer } from './errors.ts';
@@ -24,7 +26,14 @@ import {
 import type { ConnectionLimits } from './limits.ts';
 import { PICTURE_READ_LIMITS, PictureReader } from './picture-reader.ts';
 import type { PictureReadLimits } from './picture-reader.ts';
-import { hostNameOf, isAppOrigin, isLoopbackOrigin, isWildcard, reachOf } from './network.ts';
+import {
+  forwarderHeader,
+  hostNameOf,
+  isAppOrigin,
+  isLoopbackOrigin,
+  isWildcard,
+  reachOf,
+} from './network.ts';
 import type { Reach } from './network.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerControlRoutes } from './routes/control.ts';
@@ -37,17 +46,18 @@ import { Slots } from './slots.ts';
 import { createState } from './state.ts';
 import { ApiError } from './validate.ts';
 
-// Headers a tunnel or a reverse proxy adds: the callers behind it all come from loopback.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
-
-export const EXPOSED_WARNING =
-  "Attention : une requête est passée par un relais (en-tête Forwarded ou X-Forwarded-For). Le service se tient désormais pour exposé : code de développement coupé (sauf --dev-code), point de contrôle et billets de /demo refusés jusqu'à son arrêt.";
+/** What the service prints when a request shows that it came through a forwarder. */
+export function exposedWarning(header: string): string {
+  return `Attention : une requête est passée par un relais (en-tête ${header.slice(0, 40)}). Le service se tient désormais pour exposé : code de développement coupé (sauf --dev-code), point de contrôle et billets de /demo refusés jusqu'à son arrêt. Derrière un tunnel, démarrez-le avec --exposed.`;
+}
 
 export interface DemoServiceOptions {
   /** The fixed code accepted besides the random one; null turns it off. */
   devCode?: string | null;
   /** Keeps the development code on once the service is exposed (asked for with --dev-code). */
   devCodeWhenExposed?: boolean;
+  /** Exposed from the start, whatever the requests say (asked for with --exposed). */
+  exposed?: boolean;
   /** Origin written into links and picture addresses; by default the address it listens on. */
   publicOrigin?: string | null;
   /** This machine's network addresses, answered to when listening on all of them. */
@@ -60,6 +70,8 @@ export interface DemoServiceOptions {
   connections?: Partial<ConnectionLimits>;
   /** Pictures received at once, in all and per client; tests change them. */
   uploads?: { atOnce?: number; perClient?: number };
+  /** Bounds on signing in and on what the service remembers of it; tests shrink them. */
+  signIn?: Partial<SignInLimits>;
   /** Bounds on decoding an uploaded picture; tests shorten them. */
   pictureLimits?: Partial<PictureReadLimits>;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
@@ -90,9 +102,10 @@ export async function createDemoService(
     return found;
   };
   const devCode = options.devCode === undefined ? DEFAULT_DEV_OTP_CODE : options.devCode;
-  // Exposed from the start with a public origin beyond this machine; from the first
-  // forwarded request on otherwise, until the service stops.
-  let exposed = publicOrigin !== null && !isLoopbackOrigin(publicOrigin);
+  // Exposed from the start when asked for, or with a public origin beyond this machine;
+  // otherwise from the first request that shows a forwarder, until the service stops.
+  let exposed =
+    options.exposed === true || (publicOrigin !== null && !isLoopbackOrigin(publicOrigin));
   const ctx: Context = {
     state: createState(now()),
     now,
@@ -107,6 +120,7 @@ export async function createDemoService(
       options.uploads?.atOnce ?? UPLOADS_AT_ONCE,
       options.uploads?.perClient ?? UPLOADS_PER_CLIENT,
     ),
+    signInLimits: { ...SIGN_IN_LIMITS, ...options.signIn },
   };
 
   const limits = { ...CONNECTION_LIMITS, ...options.connections };
@@ -124,25 +138,9 @@ export async function createDemoService(
       connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  // One address gets a share of the connections, so that it cannot hold them all; the
-  // cap above comes first (Node closes those before they are seen here).
-  const connectionsOf = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? 'inconnu';
-    const client = address.startsWith('::ffff:') ? address.slice(7) : address;
-    const open = connectionsOf.get(client) ?? 0;
-    if (open >= limits.connectionsPerClient) {
-      socket.destroy();
-      return;
-    }
-    connectionsOf.set(client, open + 1);
-    socket.once('close', () => {
-      const left = (connectionsOf.get(client) ?? 1) - 1;
-      if (left > 0) connectionsOf.set(client, left);
-      else connectionsOf.delete(client);
-    });
-  });
+  // No cap of Node's own: it would close a newcomer before the shares below could make
+  // room for it by closing a request that trickles.
+  new ConnectionShares(limits).attach(app.server);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error);
@@ -156,16 +154,19 @@ export async function createDemoService(
   // Before everything else: a name the service does not own is a rebinding page or a
   // mistyped address, and neither gets an answer.
   app.addHook('onRequest', async (request) => {
-    if (!exposed && FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)) {
-      exposed = true;
-      log(EXPOSED_WARNING);
-    }
     const name = hostNameOf(request.headers.host);
     if (name === null || !reach().hostNames.has(name)) {
       throw new ApiError(
         421,
         "Hôte non reconnu : appelez le service par l'adresse qu'il affiche au démarrage.",
       );
+    }
+    // Only a request the service answers tells it how it is reached: a refused one is
+    // anybody's, and must not switch things off for everyone.
+    const forwarder = exposed ? undefined : forwarderHeader(request.headers);
+    if (forwarder !== undefined) {
+      exposed = true;
+      log(exposedWarning(forwarder));
     }
   });
 

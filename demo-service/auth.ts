@@ -1,5 +1,6 @@
-// One-time codes and bearer tokens. Tokens are kept only as SHA-256 digests, so the
-// memory holds nothing that could be replayed, and they are never written to the log.
+// One-time codes, bearer tokens and device keys. Tokens and device keys are kept only as
+// SHA-256 digests, so the memory holds nothing that could be replayed, and they are never
+// written to the log.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
@@ -40,9 +41,14 @@ export interface SignInLimits {
   /** Wrong codes against one number within `guessWindowMs`; then its codes are void. */
   wrongCodesPerNumber: number;
   guessWindowMs: number;
-  /** Numbers remembered at most; those without wrong codes lately go first. */
+  /**
+   * Numbers remembered at most. One with a code sent within `dayMs` or a wrong code within
+   * `guessWindowMs` is never forgotten: when none may go, new numbers are refused.
+   */
   maxNumbers: number;
-  /** How long a client that signed in with a number may ask for its codes beyond its budget. */
+  /** Of those, places that only a request carrying the number's device key may take. */
+  numbersKeptForDevices: number;
+  /** How long a device that signed in with a number may ask for its codes beyond its budget. */
   knownDeviceMs: number;
   maxKnownDevices: number;
 }
@@ -65,6 +71,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   wrongCodesPerNumber: 20,
   guessWindowMs: 60 * 60 * 1000,
   maxNumbers: 50000,
+  numbersKeptForDevices: 1000,
   knownDeviceMs: 30 * 24 * 60 * 60 * 1000,
   maxKnownDevices: 20000,
 };
@@ -146,46 +153,72 @@ function clientRecord(
   return record;
 }
 
-/**
- * Makes room for one more number. The idle go first; then the longest unseen of those
- * that met no wrong code lately, since forgetting one that did would give its guessers a
- * fresh allowance; such a number is forgotten last.
- */
-function forgetNumbers(state: DemoState, now: number, limits: SignInLimits): void {
-  const numbers = state.signInNumbers;
-  for (const [key, record] of numbers) {
-    if (now - record.seenAt >= limits.dayMs) numbers.delete(key);
-  }
-  for (const [key, record] of numbers) {
-    if (numbers.size < limits.maxNumbers) return;
-    if (record.wrongCodes.length === 0) numbers.delete(key);
-  }
-  while (numbers.size >= limits.maxNumbers) {
-    const oldest = numbers.keys().next().value;
-    if (oldest === undefined) return;
-    numbers.delete(oldest);
-  }
+/** Until when the number's limits count: a day after its last code, an hour after its last wrong one. */
+function numberLiveUntil(record: SignInNumber, limits: SignInLimits): number {
+  const lastWrong = record.wrongCodes.at(-1);
+  const guessesUntil = lastWrong === undefined ? 0 : lastWrong + limits.guessWindowMs;
+  return Math.max(record.lastCodeAt + limits.dayMs, guessesUntil);
 }
 
-/** What every client did with one number lately; the map keeps numbers in the order last seen. */
+/**
+ * Makes room for one more number by forgetting those whose limits no longer count; true
+ * when there is room. Forgetting any other would give its guessers a fresh allowance, so
+ * when none may go, the memory says until when, and new numbers wait for that.
+ */
+function forgetNumbers(state: DemoState, now: number, cap: number, limits: SignInLimits): boolean {
+  const numbers = state.signInNumbers;
+  let soonest = Infinity;
+  for (const [key, record] of numbers) {
+    const until = numberLiveUntil(record, limits);
+    if (until <= now) numbers.delete(key);
+    else soonest = Math.min(soonest, until);
+  }
+  if (numbers.size < cap) return true;
+  state.numbersFullUntil = soonest;
+  return false;
+}
+
+function numbersFull(state: DemoState, now: number, limits: SignInLimits): ApiError {
+  const until = Math.min(state.numbersFullUntil, now + limits.dayMs);
+  const wait = Math.max(1, Math.ceil((until - now) / 1000));
+  const error = new ApiError(
+    429,
+    'Trop de numéros en cours de connexion sur le service de démonstration. Réessayez plus tard.',
+  );
+  error.headers = { 'retry-after': String(wait) };
+  return error;
+}
+
+/** Drops what no longer counts from a number's record. */
+function freshen(record: SignInNumber, now: number, limits: SignInLimits): SignInNumber {
+  record.codes = within(record.codes, now, limits.dayMs);
+  record.wrongCodes = within(record.wrongCodes, now, limits.guessWindowMs);
+  return record;
+}
+
+/**
+ * What every client did with one number lately, remembered from its first code request.
+ * A new number needs a place: the last few are kept for known devices, so that a flood
+ * of strangers' numbers leaves their owners signing in.
+ */
 function numberRecord(
   state: DemoState,
   phoneKey: string,
   now: number,
   limits: SignInLimits,
+  forDevice: boolean,
 ): SignInNumber {
-  let record = state.signInNumbers.get(phoneKey);
-  if (record) {
-    state.signInNumbers.delete(phoneKey);
-  } else {
-    if (state.signInNumbers.size >= limits.maxNumbers) forgetNumbers(state, now, limits);
-    record = { codes: [], wrongCodes: [], seenAt: now };
+  const record = state.signInNumbers.get(phoneKey);
+  if (record) return freshen(record, now, limits);
+  const cap = forDevice ? limits.maxNumbers : limits.maxNumbers - limits.numbersKeptForDevices;
+  if (state.signInNumbers.size >= cap) {
+    if (now < state.numbersFullUntil || !forgetNumbers(state, now, cap, limits)) {
+      throw numbersFull(state, now, limits);
+    }
   }
-  record.codes = within(record.codes, now, limits.dayMs);
-  record.wrongCodes = within(record.wrongCodes, now, limits.guessWindowMs);
-  record.seenAt = now;
-  state.signInNumbers.set(phoneKey, record);
-  return record;
+  const created: SignInNumber = { codes: [], wrongCodes: [], lastCodeAt: now };
+  state.signInNumbers.set(phoneKey, created);
+  return created;
 }
 
 function retryAfter(error: ApiError, oldest: number, windowMs: number, now: number): ApiError {
@@ -203,19 +236,63 @@ function numberLocked(record: SignInNumber, now: number, limits: SignInLimits): 
   return retryAfter(error, record.wrongCodes[0], limits.guessWindowMs, now);
 }
 
-/** True when the client signed in with the number lately: the owner's own phone, most likely. */
-function knownDevice(state: DemoState, key: string, now: number): boolean {
-  const until = state.knownDevices.get(key);
-  return until !== undefined && until > now;
+const DEVICE_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * The hex digest of the key when it is that of a device that signed in with the number
+ * within `knownDeviceMs`: the owner's own phone. Null for anything else, a malformed key
+ * included, which is no reason to refuse a request.
+ */
+function knownDevice(
+  state: DemoState,
+  deviceKey: unknown,
+  phoneKey: string,
+  now: number,
+): string | null {
+  if (typeof deviceKey !== 'string' || !DEVICE_KEY.test(deviceKey)) return null;
+  const hash = digest(deviceKey);
+  const id = hash.toString('hex');
+  const device = state.knownDevices.get(id);
+  if (!device || !timingSafeEqual(device.hash, hash)) return null;
+  if (device.until <= now) {
+    state.knownDevices.delete(id);
+    return null;
+  }
+  return device.phoneKey === phoneKey ? id : null;
 }
 
-function rememberDevice(state: DemoState, key: string, now: number, limits: SignInLimits): void {
-  state.knownDevices.delete(key);
-  if (state.knownDevices.size >= limits.maxKnownDevices) {
-    const oldest = state.knownDevices.keys().next().value;
-    if (oldest !== undefined) state.knownDevices.delete(oldest);
+/**
+ * A new key for the device that has just signed in with the number; the key it asked
+ * with, if any, is replaced. When full, the expired go first, then the oldest.
+ */
+function rememberDevice(
+  state: DemoState,
+  phoneKey: string,
+  replaced: string | null,
+  now: number,
+  limits: SignInLimits,
+): string {
+  const devices = state.knownDevices;
+  if (replaced !== null) devices.delete(replaced);
+  if (devices.size >= limits.maxKnownDevices) {
+    for (const [id, device] of devices) if (device.until <= now) devices.delete(id);
   }
-  state.knownDevices.set(key, now + limits.knownDeviceMs);
+  while (devices.size >= limits.maxKnownDevices) {
+    const oldest = devices.keys().next().value;
+    if (oldest === undefined) break;
+    devices.delete(oldest);
+  }
+  const key = randomBytes(32).toString('base64url');
+  const hash = digest(key);
+  devices.set(hash.toString('hex'), { hash, phoneKey, until: now + limits.knownDeviceMs });
+  return key;
+}
+
+/** Forgets the devices that signed in with the number. */
+export function forgetDevicesOf(state: DemoState, phoneKey: string): void {
+  for (const [id, device] of state.knownDevices) {
+    if (device.phoneKey === phoneKey) state.knownDevices.delete(id);
+  }
 }
 
 function refusal(
@@ -264,13 +341,17 @@ function makeRoomForCode(state: DemoState, now: number, limits: SignInLimits): v
   }
 }
 
-/** A new code for the client and the number; it replaces that client's previous one. */
+/**
+ * A new code for the client and the number; it replaces that client's previous one.
+ * `deviceKey` is what the request carried as its device key, if anything.
+ */
 export function issueCode(
   state: DemoState,
   phoneKey: string,
   now: number,
   client = 'inconnu',
   limits: SignInLimits = SIGN_IN_LIMITS,
+  deviceKey: unknown = undefined,
 ): string {
   const { windowMs } = limits;
   const record = clientRecord(state, client, now, limits);
@@ -294,17 +375,17 @@ export function issueCode(
     );
   }
   const key = pendingKey(client, phoneKey);
-  const number = numberRecord(state, phoneKey, now, limits);
+  const device = knownDevice(state, deviceKey, phoneKey, now);
+  const number = numberRecord(state, phoneKey, now, limits, device !== null);
   const locked = numberLocked(number, now, limits);
   if (locked) {
     record.refusedAt = now;
     throw locked;
   }
   // Across every client, so that many addresses neither flood a number's WhatsApp nor
-  // gather more guesses; a device that signed in with the number is its owner's, whom
-  // strangers must not keep from asking.
-  const known = knownDevice(state, key, now);
-  if (!known) {
+  // gather more guesses; a device that signed in with the number holds the key it was
+  // given then: it is its owner's, whom strangers must not keep from asking.
+  if (device === null) {
     const lately = within(number.codes, now, windowMs);
     if (lately.length >= limits.codesPerNumber) {
       throw refusal(
@@ -326,6 +407,7 @@ export function issueCode(
     }
     number.codes.push(now);
   }
+  number.lastCodeAt = now;
   record.requests.push(now);
   forNumber.push(now);
   record.numberRequests.set(phoneKey, forNumber);
@@ -340,13 +422,15 @@ export function issueCode(
     phoneKey,
     expiresAt: now + CODE_LIFETIME_MS,
     attemptsLeft: CODE_ATTEMPTS,
+    deviceHash: device,
   });
   return code;
 }
 
 /**
  * Consumes the client's waiting code for the number when `otp` matches it (or the
- * development code). Wrong codes count against the code and against the client.
+ * development code), and returns the device's new key. Wrong codes count against the
+ * code, the client and the number.
  */
 export function checkCode(
   state: DemoState,
@@ -356,7 +440,7 @@ export function checkCode(
   now: number,
   client = 'inconnu',
   limits: SignInLimits = SIGN_IN_LIMITS,
-): void {
+): string {
   const { windowMs } = limits;
   const record = clientRecord(state, client, now, limits);
   if (record.wrongCodes.length >= limits.wrongCodesPerClient) {
@@ -377,8 +461,10 @@ export function checkCode(
       windowMs,
     );
   }
-  const number = numberRecord(state, phoneKey, now, limits);
-  const locked = numberLocked(number, now, limits);
+  // Never made here: a number is remembered from its first code, and kept while it waits.
+  const found = state.signInNumbers.get(phoneKey);
+  const number = found && freshen(found, now, limits);
+  const locked = number && numberLocked(number, now, limits);
   if (locked) {
     record.refusedAt = now;
     throw locked;
@@ -387,7 +473,7 @@ export function checkCode(
 
   const key = pendingKey(client, phoneKey);
   const pending = state.pendingCodes.get(key);
-  if (!pending) {
+  if (!pending || !number) {
     throw new ApiError(400, 'Aucun code en attente pour ce numéro. Demandez un nouveau code.');
   }
   if (pending.expiresAt <= now) {
@@ -397,8 +483,7 @@ export function checkCode(
   const matches = sameText(otp, pending.code) || (devCode !== null && sameText(otp, devCode));
   if (matches) {
     state.pendingCodes.delete(key);
-    rememberDevice(state, key, now, limits);
-    return;
+    return rememberDevice(state, phoneKey, pending.deviceHash, now, limits);
   }
   record.wrongCodes.push(now);
   number.wrongCodes.push(now);

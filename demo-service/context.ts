@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, findSession } from './auth.ts';
+import type { SignInLimits } from './auth.ts';
 import type { FaultBoard } from './faults.ts';
 import type { PictureReader } from './picture-reader.ts';
 import type { Slots } from './slots.ts';
@@ -33,6 +34,7 @@ export interface Context {
   pictures: PictureReader;
   /** Places for pictures being received, taken before their body is read. */
   uploads: Slots;
+  signInLimits: SignInLimits;
 }
 
 /**

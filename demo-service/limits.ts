@@ -19,17 +19,24 @@ export interface ConnectionLimits {
   /** An idle kept-alive connection is closed after this. */
   keepAliveMs: number;
   maxConnections: number;
-  /** Connections of one client address at once: a share of the cap. */
+  /** A client address's share of the cap: beyond it, its connections are the first to go. */
   connectionsPerClient: number;
+  /** Connections of one client address at once, at most. */
+  maxConnectionsPerClient: number;
+  /** Places of the cap that only an address holding no connection may take. */
+  connectionsForNewClients: number;
 }
 
 // The app gives up on a request after 15 seconds: nothing it sends takes longer to
-// arrive, and a client that trickles its bytes holds a connection no longer than this.
+// arrive, and a client that trickles its bytes holds a connection no longer than this,
+// or than it takes for others to need its place (connections.ts).
 export const CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 20_000,
   headersMs: 10_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 256,
-  connectionsPerClient: 32,
+  connectionsPerClient: 8,
+  maxConnectionsPerClient: 32,
+  connectionsForNewClients: 32,
 };

@@ -6,7 +6,7 @@ import { createDemoService } from './app.ts';
 import { machineAddresses } from './network.ts';
 import type { FaultInput } from './faults.ts';
 import { DEFAULT_DEV_OTP_CODE, DEFAULT_HOST, DEFAULT_PORT, DEMO_VOTER_PHONE } from './seed.ts';
-import { devCodeSetting, reachWarnings, withBareDevCode } from './settings.ts';
+import { devCodeSetting, exposedSetting, reachWarnings, withBareDevCode } from './settings.ts';
 
 const HELP = `Service de démonstration Sorenta
 
@@ -17,6 +17,8 @@ Options :
                        la première du réseau local quand le service écoute sur 0.0.0.0) ;
                        hors de cette machine, le service se tient pour exposé : code de
                        développement coupé, /__control et billets de /demo refusés
+  --exposed            se tient pour exposé dès le départ (derrière un tunnel ou un relais) ;
+                       sans lui, le premier en-tête de relais (Via, X-Forwarded-*...) le fait
   --latency MS         délai ajouté à chaque requête
   --fail-rate 0..1     part des requêtes /api/* qui échouent en 503
   --offline            coupe toutes les connexions (hors /__control/)
@@ -26,7 +28,8 @@ Options :
   --verbose            une ligne par requête (numéros de téléphone masqués)
   --help               cette aide
 
-Variables d'environnement : DEMO_OTP_CODE (comme --dev-code), DEMO_PUBLIC_ORIGIN.
+Variables d'environnement : DEMO_OTP_CODE (comme --dev-code), DEMO_PUBLIC_ORIGIN,
+DEMO_EXPOSED=1 (comme --exposed).
 
 Hors de cette machine, le service parle en HTTP non chiffré : jetons de connexion
 lisibles par tout le réseau. Pour des démonstrations seulement.`;
@@ -57,6 +60,7 @@ async function main(): Promise<void> {
         latency: { type: 'string' },
         'fail-rate': { type: 'string' },
         offline: { type: 'boolean' },
+        exposed: { type: 'boolean' },
         'dev-code': { type: 'string' },
         verbose: { type: 'boolean' },
         help: { type: 'boolean' },
@@ -80,12 +84,15 @@ async function main(): Promise<void> {
   if (publicOrigin !== null && !/^https?:\/\/[^/\s]+\/?$/.test(publicOrigin)) {
     fail('--public-origin attend une origine comme http://192.168.1.20:8787.');
   }
+  const exposed = exposedSetting({ flag: flags.exposed, env: process.env.DEMO_EXPOSED });
+  if (exposed.error) fail(exposed.error);
   const devSetting = devCodeSetting({
     flag: flags['dev-code'],
     env: process.env.DEMO_OTP_CODE,
     nodeEnv: process.env.NODE_ENV,
     host,
     publicOrigin,
+    exposed: exposed.by !== null,
   });
   if (devSetting.error) fail(devSetting.error);
   const devCode = devSetting.code;
@@ -108,6 +115,7 @@ async function main(): Promise<void> {
   const app = await createDemoService({
     devCode,
     devCodeWhenExposed: devSetting.explicit && devCode !== null,
+    exposed: exposed.by !== null,
     publicOrigin,
     faults,
     accessLog: flags.verbose === true,
@@ -138,7 +146,9 @@ async function main(): Promise<void> {
       ? `Connexion : votant de démo ${DEMO_VOTER_PHONE}, code de développement ${devCode} (ou le code affiché ici).`
       : 'Connexion : le code à 6 chiffres de chaque demande est affiché ici.',
   );
-  for (const warning of reachWarnings({ host, publicOrigin })) console.warn(warning);
+  for (const warning of reachWarnings({ host, publicOrigin, exposedBy: exposed.by })) {
+    console.warn(warning);
+  }
   if (devSetting.warning) console.warn(devSetting.warning);
   if (faults.length > 0) console.log(`Pannes actives : ${JSON.stringify(faults)}`);
 

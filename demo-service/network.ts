@@ -108,3 +108,24 @@ export function isAppOrigin(origin: string | undefined, reach: Reach): boolean {
   if (url.origin !== origin) return false;
   return reach.hostNames.has(url.hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
 }
+
+// Headers by which a tunnel, a reverse proxy or a CDN says it stands between the caller
+// and the service: whoever calls then comes from loopback, whatever their own address.
+const FORWARDER_HEADERS = new Set([
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'x-cluster-client-ip',
+  'x-original-forwarded-for',
+  'cf-connecting-ip',
+  'true-client-ip',
+  'fastly-client-ip',
+]);
+
+/** The first header of a request that shows a forwarder (every `X-Forwarded-*` counts), if any. */
+export function forwarderHeader(headers: Record<string, unknown>): string | undefined {
+  return Object.keys(headers).find(
+    (name) => FORWARDER_HEADERS.has(name) || name.startsWith('x-forwarded-'),
+  );
+}

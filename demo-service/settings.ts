@@ -26,10 +26,13 @@ export function devCodeSetting(input: {
   nodeEnv: string | undefined;
   host: string;
   publicOrigin?: string | null;
+  /** Exposed from the start by --exposed or DEMO_EXPOSED. */
+  exposed?: boolean;
 }): DevCodeSetting {
   const raw = input.flag ?? (input.env === '' ? undefined : input.env);
   if (raw === 'off') return { code: null, explicit: true };
-  const local = isLoopbackHost(input.host) && !isExposedOrigin(input.publicOrigin);
+  const local =
+    isLoopbackHost(input.host) && !isExposedOrigin(input.publicOrigin) && input.exposed !== true;
   if (raw === undefined) {
     const on = input.nodeEnv !== 'production' && local;
     return { code: on ? DEFAULT_DEV_OTP_CODE : null, explicit: false };
@@ -54,15 +57,38 @@ function isExposedOrigin(origin: string | null | undefined): boolean {
   return origin !== null && origin !== undefined && !isLoopbackOrigin(origin);
 }
 
+/** How the command line says the service is exposed: the flag first, then the environment. */
+export function exposedSetting(input: { flag: boolean | undefined; env: string | undefined }): {
+  by: '--exposed' | 'DEMO_EXPOSED=1' | null;
+  error?: string;
+} {
+  if (input.flag === true) return { by: '--exposed' };
+  if (input.env === undefined || input.env === '' || input.env === '0') return { by: null };
+  if (input.env === '1') return { by: 'DEMO_EXPOSED=1' };
+  return { by: null, error: 'DEMO_EXPOSED attend 1 (ou 0).' };
+}
+
+const EXPOSED_EFFECTS =
+  'code de développement coupé (sauf --dev-code), point de contrôle /__control et billets de /demo refusés.';
+
 /**
  * What the start prints about who can reach the service: cleartext beyond this machine,
- * and what a public origin turns off.
+ * and what made it exposed (the flag, the environment or a public origin), with what
+ * that turns off.
  */
-export function reachWarnings(input: { host: string; publicOrigin?: string | null }): string[] {
+export function reachWarnings(input: {
+  host: string;
+  publicOrigin?: string | null;
+  exposedBy?: string | null;
+}): string[] {
   const warnings: string[] = [];
-  if (isExposedOrigin(input.publicOrigin)) {
+  if (input.exposedBy) {
     warnings.push(
-      `Attention : l'origine publique ${input.publicOrigin} n'est pas cette machine. Le service se tient pour exposé : code de développement coupé (sauf --dev-code), point de contrôle /__control et billets de /demo refusés.`,
+      `Attention : exposé par ${input.exposedBy}, le service se tient pour atteint à travers un relais : ${EXPOSED_EFFECTS}`,
+    );
+  } else if (isExposedOrigin(input.publicOrigin)) {
+    warnings.push(
+      `Attention : l'origine publique ${input.publicOrigin} n'est pas cette machine. Le service se tient pour exposé : ${EXPOSED_EFFECTS}`,
     );
   }
   const cleartext =

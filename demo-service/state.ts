@@ -133,6 +133,8 @@ export interface PendingCode {
   phoneKey: string;
   expiresAt: number;
   attemptsLeft: number;
+  /** The digest of the device key the request carried, when it was the number's known device. */
+  deviceHash: string | null;
 }
 
 /** What one client address did within the sign-in window. */
@@ -149,11 +151,19 @@ export interface SignInClient {
 
 /** What every client did with one number lately. */
 export interface SignInNumber {
-  /** When codes were sent to it, within a day. */
+  /** When codes were sent to it within a day, its known devices' apart. */
   codes: number[];
   /** When wrong codes were tried against it, within the guessing window. */
   wrongCodes: number[];
-  seenAt: number;
+  /** When a code was last sent to it, a known device's included. */
+  lastCodeAt: number;
+}
+
+/** A device that signed in with a number: the digest of the key it was given. */
+export interface KnownDevice {
+  hash: Buffer;
+  phoneKey: string;
+  until: number;
 }
 
 export interface Session {
@@ -182,8 +192,10 @@ export interface DemoState {
   pendingCodes: Map<string, PendingCode>;
   signInClients: Map<string, SignInClient>;
   signInNumbers: Map<string, SignInNumber>;
-  /** Client and number pairs that signed in lately (see pendingKey), until when. */
-  knownDevices: Map<string, number>;
+  /** While the numbers' memory is full and none of them may be forgotten yet: until when. */
+  numbersFullUntil: number;
+  /** Devices that signed in lately, by the hex digest of their key, oldest first. */
+  knownDevices: Map<string, KnownDevice>;
   sessions: Map<string, Session>;
   freeVotes: Set<string>;
   launches: Map<string, number>;
@@ -360,6 +372,7 @@ export function createState(now: number): DemoState {
     pendingCodes: new Map(),
     signInClients: new Map(),
     signInNumbers: new Map(),
+    numbersFullUntil: 0,
     knownDevices: new Map(),
     sessions: new Map(),
     freeVotes: new Set(),

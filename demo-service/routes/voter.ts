@@ -7,6 +7,7 @@ import {
   checkCode,
   closeSessionsOf,
   dropCodesOf,
+  forgetDevicesOf,
   issueCode,
   openSession,
   CODE_LIFETIME_MS,
@@ -70,9 +71,7 @@ export function forgetVoter(state: DemoState, voter: Voter): void {
   closeSessionsOf(state, voter.id);
   state.voters.delete(voter.id);
   dropCodesOf(state, voter.phoneKey);
-  for (const key of state.knownDevices.keys()) {
-    if (key.endsWith(` ${voter.phoneKey}`)) state.knownDevices.delete(key);
-  }
+  forgetDevicesOf(state, voter.phoneKey);
   const mark = `voter:${voter.id}|`;
   for (const key of state.freeVotes) if (key.startsWith(mark)) state.freeVotes.delete(key);
   state.tickets = state.tickets.filter((ticket) => {
@@ -86,7 +85,16 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/mobile/auth/whatsapp/request', async (request) => {
     const body = requireObjectBody(request.body);
     const phone = readPhone(body.phone);
-    const code = issueCode(ctx.state, phone.key, ctx.now(), clientKey(request));
+    // The key a device got at its sign-in with the number: it may then ask beyond the
+    // number's budget, which strangers spend. Anything else in the field is no key.
+    const code = issueCode(
+      ctx.state,
+      phone.key,
+      ctx.now(),
+      clientKey(request),
+      ctx.signInLimits,
+      body.device_key,
+    );
     // The console is the delivery channel of the demo: the code is meant to be read there.
     const devCode = ctx.devCode();
     const dev = devCode ? ` (ou le code de développement ${devCode})` : '';
@@ -111,7 +119,15 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(422, message, { errors: { otp: [message] } });
     }
     const now = ctx.now();
-    checkCode(ctx.state, phone.key, body.otp, ctx.devCode(), now, clientKey(request));
+    const deviceKey = checkCode(
+      ctx.state,
+      phone.key,
+      body.otp,
+      ctx.devCode(),
+      now,
+      clientKey(request),
+      ctx.signInLimits,
+    );
     let voter = findVoterByPhoneKey(ctx.state, phone.key);
     const created = !voter;
     if (!voter) {
@@ -131,6 +147,7 @@ export function registerVoterRoutes(app: FastifyInstance, ctx: Context): void {
       message: created ? 'Bienvenue sur Sorenta ! Votre compte est créé.' : 'Connexion réussie.',
       token,
       voter: voterView(voter),
+      device_key: deviceKey,
     };
   });
 

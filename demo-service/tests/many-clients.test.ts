@@ -2,16 +2,22 @@
 // limits leave to one number, one address and everybody.
 
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { describe, test } from 'node:test';
 
 import { toBuffer } from 'qrcode';
 
-import { SIGN_IN_LIMITS } from '../auth.ts';
+import { SIGN_IN_LIMITS, checkCode, issueCode } from '../auth.ts';
+import { ConnectionShares } from '../connections.ts';
+import type { ConnectionShareLimits } from '../connections.ts';
+import { createDemoService } from '../app.ts';
 import { MAX_UPLOAD_BYTES, UPLOADS_AT_ONCE } from '../limits.ts';
 import { PictureReader, PICTURE_READ_LIMITS } from '../picture-reader.ts';
 import { CANDIDATE_QR_CODES } from '../seed.ts';
+import { createState } from '../state.ts';
+import type { ApiError } from '../validate.ts';
 import {
   addressOf,
   callFrom,
@@ -97,6 +103,86 @@ describe('one number, asked for from 40 addresses', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('the memory of numbers', () => {
+  test("a flood of other numbers from many addresses leaves one number's day spent", async () => {
+    let clock = T0;
+    const lines: string[] = [];
+    const app = await createDemoService({
+      log: (line) => lines.push(line),
+      now: () => clock,
+      devCode: null,
+      signIn: { maxNumbers: 60, numbersKeptForDevices: 5 },
+    });
+    const from = (n: number) => `10.1.${Math.floor(n / 250)}.${n % 250}`;
+    const ask = (n: number, phone: string) =>
+      app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress: from(n) });
+    const verify = (n: number, phone: string, otp: string) =>
+      app.inject({ method: 'POST', url: VERIFY, payload: { phone, otp }, remoteAddress: from(n) });
+    const wrongFor = (phone: string) => {
+      const line = [...lines].reverse().find((l) => l.includes(phone)) ?? '';
+      return /: 000000/.test(line) ? '999999' : '000000';
+    };
+    try {
+      // The day's 20 codes, and 20 wrong codes, which lock it for an hour.
+      const victim = '+225 07 12 34 56 78';
+      for (let n = 0; n < SIGN_IN_LIMITS.codesPerNumberPerDay; n += 1) {
+        if (n > 0 && n % SIGN_IN_LIMITS.codesPerNumber === 0) clock += 10 * MINUTE;
+        assert.equal((await ask(n, victim)).statusCode, 200);
+      }
+      for (let n = 16; n < 20; n += 1) {
+        for (let i = 0; i < 5; i += 1) await verify(n, victim, wrongFor(victim));
+      }
+      // One code and one wrong code for each of more numbers than the memory holds.
+      const statuses = new Map<number, number>();
+      for (let i = 0; i < 100; i += 1) {
+        const phone = `+229 97 ${String(i).padStart(6, '0')}`;
+        const asked = await ask(1000 + i, phone);
+        statuses.set(asked.statusCode, (statuses.get(asked.statusCode) ?? 0) + 1);
+        if (asked.statusCode === 200) await verify(1000 + i, phone, wrongFor(phone));
+        else {
+          assert.match(asked.json().message, /Trop de numéros/);
+          assert.ok(Number(asked.headers['retry-after']) > 0);
+        }
+      }
+      assert.deepEqual(Object.fromEntries(statuses), { 200: 54, 429: 46 });
+
+      // The number is still locked, and its day still spent, from an address never seen.
+      assert.match((await verify(5000, victim, '123456')).json().message, /codes erronés/);
+      clock += SIGN_IN_LIMITS.guessWindowMs;
+      assert.match((await ask(5001, victim)).json().message, /aujourd'hui/);
+      clock = T0 + SIGN_IN_LIMITS.dayMs;
+      assert.equal((await ask(5002, victim)).statusCode, 200, 'a day after its first codes');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('when full, a new number waits, the old ones stay, and known devices have places kept', () => {
+    const state = createState(0);
+    const limits = { ...SIGN_IN_LIMITS, maxNumbers: 3, numbersKeptForDevices: 1 };
+    issueCode(state, 'owner', 0, 'phone', limits);
+    const key = checkCode(state, 'owner', '000000', '000000', 0, 'phone', limits);
+    // A day later the owner's number may be forgotten; two others take the strangers' places.
+    const later = SIGN_IN_LIMITS.dayMs;
+    issueCode(state, 'a', later, 'x', limits);
+    issueCode(state, 'b', later, 'y', limits);
+    assert.deepEqual([...state.signInNumbers.keys()], ['a', 'b']);
+    assert.throws(
+      () => issueCode(state, 'c', later + 1000, 'z', limits),
+      (error: ApiError) =>
+        error.statusCode === 429 &&
+        error.headers?.['retry-after'] === String(SIGN_IN_LIMITS.dayMs / 1000 - 1) &&
+        /Trop de numéros/.test(String(error.body.message)),
+    );
+    assert.throws(() => issueCode(state, 'c', later + 2000, 'owner', limits, key), /numéros/);
+    issueCode(state, 'owner', later + 3000, 'phone', limits, key);
+    assert.deepEqual([...state.signInNumbers.keys()], ['a', 'b', 'owner']);
+    // Once a number's day has passed, its place is free again.
+    issueCode(state, 'c', later + SIGN_IN_LIMITS.dayMs, 'z', limits);
+    assert.ok(state.signInNumbers.has('c'));
   });
 });
 
@@ -244,32 +330,79 @@ describe('slow uploads', () => {
 });
 
 describe('shares of one client', () => {
-  test('a client gets its share of the connections; another still connects and is served', async () => {
-    const service = await startService({
-      connections: { maxConnections: 8, connectionsPerClient: 2 },
-    });
-    const url = new URL(service.origin);
-    const open = (n: number) => {
-      const socket = connect({
-        host: url.hostname,
-        port: Number(url.port),
-        localAddress: addressOf(n),
-      });
-      socket.on('error', () => {});
-      let closed = false;
-      socket.once('close', () => (closed = true));
-      return { socket, closed: () => closed };
+  /** A socket, its request and its answer as the shares see them, without a network. */
+  function fakeConnection(address: string) {
+    const socket = Object.assign(new EventEmitter(), { remoteAddress: address, destroyed: false });
+    const destroy = () => {
+      socket.destroyed = true;
+      socket.emit('close');
     };
-    const greedy = [open(1), open(1), open(1)];
-    try {
-      await until(() => greedy[2].closed(), 'the third connection of one client is closed');
-      assert.ok(!greedy[0].closed() && !greedy[1].closed());
-      const other = await callFrom(service.origin, addressOf(2), '/api/events/active');
-      assert.equal(other.status, 200);
-    } finally {
-      for (const { socket } of greedy) socket.destroy();
-      await service.close();
-    }
+    const response = new EventEmitter();
+    const request = { socket: Object.assign(socket, { destroy }), complete: false };
+    return { socket: request.socket, request, response };
+  }
+
+  /** Connection shares on a clock of their own, and a way to open fake connections. */
+  function sharesOf(limits: ConnectionShareLimits) {
+    let clock = 0;
+    const shares = new ConnectionShares(limits, () => (clock += 1));
+    const open = (address: string) => {
+      const connection = fakeConnection(address);
+      const admitted = shares.admit(connection.socket as unknown as Socket);
+      const answering = () => {
+        shares.requestStarted(connection.request as never, connection.response as never);
+        connection.request.complete = true;
+      };
+      return { ...connection, admitted, answering, closed: () => connection.socket.destroyed };
+    };
+    return { shares, open };
+  }
+
+  test('when all are taken, a connection beyond its share goes first, then the longest waiting', () => {
+    const { shares, open } = sharesOf({
+      maxConnections: 6,
+      connectionsPerClient: 1,
+      maxConnectionsPerClient: 4,
+      connectionsForNewClients: 0,
+    });
+    const a = open('A');
+    const b = [open('B'), open('B'), open('B')];
+    const c = [open('C'), open('C')];
+    assert.equal(shares.size, 6);
+    assert.ok(open('D').admitted);
+    assert.ok(b[0].closed() && !a.closed(), "beyond B's share, though A has waited longer");
+    // Those beyond their share are being answered: never cut; the longest waiting goes.
+    for (const busy of [b[1], b[2], c[0], c[1]]) busy.answering();
+    assert.ok(open('E').admitted);
+    assert.ok(a.closed());
+    // Once answered, a connection waits again, from then on, and may go.
+    b[1].response.emit('finish');
+    assert.ok(open('F').admitted && b[1].closed());
+  });
+
+  test('an address has a ceiling, and the last places are for addresses that hold none', () => {
+    const { shares, open } = sharesOf({
+      maxConnections: 8,
+      connectionsPerClient: 1,
+      maxConnectionsPerClient: 2,
+      connectionsForNewClients: 2,
+    });
+    const x = [open('X'), open('X'), open('X')];
+    assert.deepEqual(
+      x.map((one) => one.closed()),
+      [true, false, false],
+      'at its ceiling, an address trades its own longest waiting connection',
+    );
+    const others = [open('Y'), open('Y'), open('Z'), open('Z')];
+    const size = () => shares.size;
+    assert.equal(size(), 6);
+    const w = [open('W'), open('W')];
+    assert.ok(w[0].closed() && w[1].admitted, 'a second connection may not take the reserve');
+    const v = open('V');
+    assert.ok(v.admitted && size() === 8, 'a newcomer may');
+    for (const one of [...x.slice(1), ...others, w[1], v]) one.answering();
+    const refused = open('U');
+    assert.ok(!refused.admitted && refused.closed(), 'every place answering: refused');
   });
 
   test('a client decodes one picture at a time; another gets the second place', async () => {

@@ -13,7 +13,7 @@ import {
   DEMO_VOTER_PHONE,
   SEED_FACTS,
 } from '../seed.ts';
-import { devCodeSetting, reachWarnings, withBareDevCode } from '../settings.ts';
+import { devCodeSetting, exposedSetting, reachWarnings, withBareDevCode } from '../settings.ts';
 import { createState } from '../state.ts';
 import { phoneKey } from '../validate.ts';
 import { looksFrench, rawGet, startService } from './helpers.ts';
@@ -209,13 +209,24 @@ describe('limits on sign-in', () => {
   const NEWCOMER = '192.168.1.42';
 
   /** A service driven as from several addresses, its console read for the codes. */
-  async function lanService(now?: () => number) {
+  async function lanService(now?: () => number, signIn?: Partial<typeof SIGN_IN_LIMITS>) {
     const lines: string[] = [];
-    const app = await createDemoService({ log: (line) => lines.push(line), now, devCode: null });
+    const app = await createDemoService({
+      log: (line) => lines.push(line),
+      now,
+      devCode: null,
+      signIn,
+    });
     return {
       app,
-      ask: (remoteAddress: string, phone: string) =>
-        app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress }),
+      lines,
+      ask: (remoteAddress: string, phone: string, deviceKey?: unknown) =>
+        app.inject({
+          method: 'POST',
+          url: REQUEST,
+          payload: { phone, device_key: deviceKey },
+          remoteAddress,
+        }),
       verify: (remoteAddress: string, phone: string, otp: string) =>
         app.inject({ method: 'POST', url: VERIFY, payload: { phone, otp }, remoteAddress }),
       lastCode: (phone: string) => {
@@ -243,7 +254,7 @@ describe('limits on sign-in', () => {
   });
 
   test('an attack on a number from one address leaves its owner able to sign in', async () => {
-    const { app, ask, verify, lastCode } = await lanService();
+    const { app, lines, ask, verify, lastCode } = await lanService();
     try {
       const victim = DEMO_VOTER_PHONE;
       // The voter asked first: their code waits through the whole attack.
@@ -285,15 +296,86 @@ describe('limits on sign-in', () => {
       const honest = await verify(HONEST, victim, honestCode);
       assert.equal(honest.statusCode, 200, honest.body);
       assert.ok(honest.json().token);
-      // The number's codes are spent for every other client; the device that signed in
-      // with it is its owner's and may still ask.
-      const newcomer = await ask(NEWCOMER, victim);
-      assert.equal(newcomer.statusCode, 429);
-      assert.ok(looksFrench(newcomer.json().message));
-      assert.ok(Number(newcomer.headers['retry-after']) > 0);
-      assert.equal((await ask(HONEST, victim)).statusCode, 200);
-      const again = await verify(HONEST, victim, lastCode(victim));
+      const deviceKey = honest.json().device_key;
+      assert.match(deviceKey, /^[A-Za-z0-9_-]{43}$/);
+      assert.ok(
+        lines.every((line) => !line.includes(deviceKey)),
+        'keys never reach the console',
+      );
+      // The number's codes are spent for every other device, even at the owner's address;
+      // the device that signed in with it holds its key and may still ask, from anywhere.
+      for (const [from, key] of [
+        [NEWCOMER, undefined],
+        [HONEST, undefined],
+      ] as const) {
+        const refused = await ask(from, victim, key);
+        assert.equal(refused.statusCode, 429, from);
+        assert.ok(looksFrench(refused.json().message));
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+      }
+      assert.equal((await ask(NEWCOMER, victim, deviceKey)).statusCode, 200);
+      const again = await verify(NEWCOMER, victim, lastCode(victim));
       assert.equal(again.statusCode, 200, again.body);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a device key exempts the device that signed in with the number, and only for 30 days', async () => {
+    let clock = Date.parse('2026-03-10T09:00:00Z');
+    // A budget of one code a day, so that one request spends it.
+    const { app, ask, verify, lastCode } = await lanService(() => clock, {
+      codesPerNumber: 1,
+      codesPerNumberPerDay: 1,
+    });
+    const signIn = async (from: string, phone: string, key?: string) => {
+      assert.equal((await ask(from, phone, key)).statusCode, 200);
+      const answer = await verify(from, phone, lastCode(phone));
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json() as { device_key: string; token: string };
+    };
+    /** Asked for a while later, so that only the number's budget can refuse it. */
+    const askLater = async (from: string, phone: string, key?: unknown) => {
+      clock += SIGN_IN_LIMITS.windowMs;
+      const answer = await ask(from, phone, key);
+      if (answer.statusCode !== 200) assert.match(answer.json().message, /codes envoyés/);
+      return answer.statusCode;
+    };
+    try {
+      const owner = DEMO_VOTER_PHONE;
+      const key = (await signIn(HONEST, owner)).device_key;
+      const otherKey = (await signIn(NEWCOMER, '+225 05 00 00 00 77')).device_key;
+      const strangers: [string, unknown][] = [
+        ['no key', undefined],
+        ["another number's key", otherKey],
+        ['an unknown key', 'A'.repeat(43)],
+        ['a key that is not text', 42],
+        ['a key too long', `${key}x`],
+      ];
+      for (const [label, carried] of strangers) {
+        assert.equal(await askLater(HONEST, owner, carried), 429, label);
+      }
+      // Its next sign-in gives it a new key, which replaces the one it asked with.
+      clock += SIGN_IN_LIMITS.windowMs;
+      const renewed = (await signIn(ATTACKER, owner, key)).device_key;
+      assert.notEqual(renewed, key);
+      assert.equal(await askLater(HONEST, owner, key), 429, 'the replaced key');
+      assert.equal(await askLater(HONEST, owner, renewed), 200);
+
+      clock += SIGN_IN_LIMITS.knownDeviceMs;
+      assert.equal(await askLater(NEWCOMER, owner), 200, 'a new day, a new budget');
+      assert.equal(await askLater(HONEST, owner, renewed), 429, '30 days on');
+
+      // Deleting the account forgets its devices.
+      clock += SIGN_IN_LIMITS.dayMs;
+      const last = await signIn(HONEST, owner);
+      const deleted = await app.inject({
+        method: 'DELETE',
+        url: '/api/mobile/voter/account',
+        headers: { authorization: `Bearer ${last.token}` },
+      });
+      assert.equal(deleted.statusCode, 200);
+      assert.equal(await askLater(HONEST, owner, last.device_key), 429, 'after the deletion');
     } finally {
       await app.close();
     }
@@ -505,22 +587,57 @@ describe('slow and numerous clients', () => {
     }
   });
 
-  test('connections beyond the cap are closed at once; the others are served', async () => {
+  test('at the cap, a newcomer is served and the connection waiting longest is closed', async () => {
     const service = await startService({ connections: { maxConnections: 3 } });
     const held = [0, 1, 2].map(() => openSocket(service.origin));
+    const host = new URL(service.origin).host;
     try {
       await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
+      // A half-sent request, the oldest: it is the one that goes.
+      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n`);
       const extra = openSocket(service.origin);
-      assert.ok((await extra.closed) < 5000, 'the fourth connection is closed');
-      const host = new URL(service.origin).host;
-      held[0].socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
-      for (let i = 0; i < 100 && !held[0].received().includes('\r\n\r\n'); i += 1) {
+      extra.socket.write(`GET /api/events/active HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+      assert.ok((await held[0].closed) < 5000, 'the longest waiting is closed');
+      for (let i = 0; i < 100 && !extra.received().includes('\r\n\r\n'); i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      assert.match(held[0].received(), /^HTTP\/1\.1 200/);
+      assert.match(extra.received(), /^HTTP\/1\.1 200/);
+      extra.socket.destroy();
     } finally {
       for (const { socket } of held) socket.destroy();
       await service.close();
+    }
+  });
+  test('at the cap, a connection whose request is being answered is not the one closed', async () => {
+    const app = await createDemoService({
+      log: () => {},
+      connections: { maxConnections: 2 },
+      faults: [
+        { route: '/api/events/active', latency: 3000, drop: false, badJson: false, rate: 1 },
+      ],
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const arrived = new Promise((resolve) => app.server.once('request', resolve));
+    const answered = openSocket(origin);
+    const sockets = [answered];
+    try {
+      answered.socket.write(
+        `GET /api/events/active HTTP/1.1\r\nHost: ${new URL(origin).host}\r\n\r\n`,
+      );
+      await arrived;
+      const idle = openSocket(origin);
+      sockets.push(idle);
+      await new Promise((resolve) => idle.socket.once('connect', resolve));
+      sockets.push(openSocket(origin));
+      assert.ok((await idle.closed) < 5000, 'the idle one goes, though it came later');
+      for (let i = 0; i < 250 && !answered.received().includes('\r\n\r\n'); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.match(answered.received(), /^HTTP\/1\.1 200/);
+    } finally {
+      for (const { socket } of sockets) socket.destroy();
+      await app.close();
     }
   });
 });
@@ -616,8 +733,26 @@ describe('exposed through a forwarder or a public origin', () => {
       ['a loopback public origin', { publicOrigin: 'http://localhost:8787' }, {}, local],
       ['a LAN public origin', { publicOrigin: 'http://192.168.1.20:8787' }, {}, closed],
       ['a tunnel origin', { publicOrigin: 'https://demo.example.net' }, {}, closed],
-      ['X-Forwarded-For', {}, { 'x-forwarded-for': '203.0.113.9' }, closed],
-      ['Forwarded', {}, { forwarded: 'for=203.0.113.9;proto=https' }, closed],
+      ['--exposed', { exposed: true }, {}, closed],
+      ...(
+        [
+          ['forwarded', 'for=203.0.113.9;proto=https'],
+          ['x-forwarded-for', '203.0.113.9'],
+          ['x-forwarded-proto', 'https'],
+          ['x-forwarded-port', '443'],
+          ['x-forwarded-host', 'demo.example.net'],
+          ['x-real-ip', '203.0.113.9'],
+          ['via', '1.1 tunnel'],
+          ['cf-connecting-ip', '203.0.113.9'],
+          ['true-client-ip', '203.0.113.9'],
+          ['x-original-forwarded-for', '203.0.113.9'],
+        ] as const
+      ).map(([name, value]): [string, object, Record<string, string>, object] => [
+        name,
+        {},
+        { [name]: value },
+        closed,
+      ]),
       [
         'a public origin with --dev-code',
         { publicOrigin: 'http://192.168.1.20:8787', devCodeWhenExposed: true },
@@ -638,6 +773,16 @@ describe('exposed through a forwarder or a public origin', () => {
           // It stays exposed for requests without the header.
           assert.equal((await app.inject({ url: '/__control/faults' })).statusCode, 404, label);
         }
+        // A request the Host check refuses changes nothing, whatever it carries.
+        if (label === 'loopback') {
+          const foreign = await app.inject({
+            url: '/api/events/active',
+            headers: { host: 'rebound.example', 'x-real-ip': '203.0.113.9', via: '1.1 tunnel' },
+          });
+          assert.equal(foreign.statusCode, 421);
+          assert.deepEqual(await loopbackView(app), local, 'after a 421');
+          assert.ok(lines.every((line) => !/exposé/.test(line)));
+        }
       } finally {
         await app.close();
       }
@@ -651,6 +796,8 @@ describe('exposed through a forwarder or a public origin', () => {
       [{ host: '0.0.0.0' }, [/non chiffré.*jetons/]],
       [{ host: '127.0.0.1', publicOrigin: 'https://demo.example.net' }, [/exposé/]],
       [{ host: '0.0.0.0', publicOrigin: 'http://192.168.1.20:8787' }, [/exposé/, /non chiffré/]],
+      [{ host: '127.0.0.1', exposedBy: '--exposed' }, [/exposé par --exposed/]],
+      [{ host: '127.0.0.1', exposedBy: 'DEMO_EXPOSED=1' }, [/exposé par DEMO_EXPOSED=1/]],
     ];
     for (const [input, expected] of cases) {
       const warnings = reachWarnings(input);
@@ -666,6 +813,16 @@ describe('exposed through a forwarder or a public origin', () => {
       publicOrigin: 'https://demo.example.net',
     });
     assert.equal(exposedDefault.code, null, 'no development code behind a public origin');
+    const asked = { flag: undefined, env: undefined, nodeEnv: undefined, host: '127.0.0.1' };
+    assert.equal(devCodeSetting({ ...asked, exposed: true }).code, null, 'nor with --exposed');
+    const settings: [boolean | undefined, string | undefined, string | null][] = [
+      [true, undefined, '--exposed'],
+      [undefined, '1', 'DEMO_EXPOSED=1'],
+      [undefined, '0', null],
+      [undefined, undefined, null],
+    ];
+    for (const [flag, env, by] of settings) assert.equal(exposedSetting({ flag, env }).by, by);
+    assert.ok(exposedSetting({ flag: undefined, env: 'yes' }).error);
   });
 });
 

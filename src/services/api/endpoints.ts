@@ -6,6 +6,7 @@ import { loadUploadFile } from '@/platform/load-upload-file';
 
 import { ApiError } from '../api-error';
 import { cache, CacheKeys, DEFAULT_TTL_MS, MY_TICKETS_PREFIX, VOTE_HISTORY_PREFIX } from '../cache';
+import { forgetDeviceKey, keepDeviceKey, withDeviceKey } from './device-key';
 import { Session } from './session';
 import { type RequestBody, Transport } from './transport';
 
@@ -210,12 +211,14 @@ export class ApiClient {
     return this.post('/scan-vote/process', body);
   }
 
-  requestWhatsAppOTP(phone: string): Promise<unknown> {
-    return this.post('/api/mobile/auth/whatsapp/request', { phone });
+  async requestWhatsAppOTP(phone: string): Promise<unknown> {
+    return this.post('/api/mobile/auth/whatsapp/request', await withDeviceKey({ phone }));
   }
 
-  verifyWhatsAppOTP(phone: string, otp: string): Promise<unknown> {
-    return this.post('/api/mobile/auth/whatsapp/verify', { phone, otp });
+  async verifyWhatsAppOTP(phone: string, otp: string): Promise<unknown> {
+    const answer = await this.post('/api/mobile/auth/whatsapp/verify', { phone, otp });
+    await keepDeviceKey(answer);
+    return answer;
   }
 
   getVoterProfile(): Promise<unknown> {
@@ -243,7 +246,7 @@ export class ApiClient {
   /** Once the service has deleted the account, its data leaves the device too. */
   async deleteAccount(): Promise<unknown> {
     const answer = await this.request('DELETE', '/api/mobile/voter/account');
-    await this.forgetVoterData();
+    await Promise.all([this.forgetVoterData(), forgetDeviceKey()]);
     return answer;
   }
 
