@@ -1,10 +1,11 @@
 // On a link the browser reckons slow, the home's still cards come without their
 // first picture until the app's scripts are in: its bytes would hold them back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 
 const PHONE = { viewport: { width: 360, height: 740 } };
@@ -23,6 +24,7 @@ describe('the first visit on a slow link', () => {
   after(async () => {
     await stack?.stop();
   });
+  afterEach(screenshotOnFailure);
 
   test("the still card's picture is asked for once the app's scripts have come", async () => {
     const context = await browser.newContext({

@@ -3,10 +3,11 @@
 // its event's sheet opens once the app runs. Until then "Actualiser", which could not
 // refresh, is not offered.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
 
 const PHONE = { viewport: { width: 360, height: 740 } };
@@ -31,6 +32,7 @@ describe('a tap on a still card before the app runs', () => {
   after(async () => {
     await stack?.stop();
   });
+  afterEach(screenshotOnFailure);
 
   test("opens that card's sheet once the app's scripts come, and only once", async () => {
     // No service worker: every file comes from the network, where the test holds it.

@@ -2,11 +2,12 @@
 // transfer lands after it and changes nothing; a further page that fails says so
 // where the list ends and can be asked for again.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
+import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
@@ -74,6 +75,7 @@ describe('writes that stay done', () => {
   after(async () => {
     await stack?.stop();
   });
+  afterEach(screenshotOnFailure);
 
   beforeEach(async () => {
     await stack.resetService();
