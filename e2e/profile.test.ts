@@ -3,9 +3,15 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_DEV_OTP_CODE, DEMO_VOTER_NAME, DEMO_VOTER_PHONE } from '../demo-service/seed.ts';
+import {
+  DEFAULT_DEV_OTP_CODE,
+  DEMO_VOTER_NAME,
+  DEMO_VOTER_PHONE,
+  SEED_EVENTS,
+} from '../demo-service/seed.ts';
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
+import { appCard } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 type VoterFigures = { total_votes: number; total_points: number; ranking_position: number | null };
@@ -157,6 +163,9 @@ describe('profile and sign-in', () => {
   test('deletes the account: "Compte supprimé", the guest view, and nothing of the voter left on the device', async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/');
     try {
+      // The app's own card: its read of the events has answered (and stored them), and
+      // the tabs are the app's, not the static page's links.
+      await appCard(page, SEED_EVENTS[0].name).waitFor();
       await signInAsDemoVoter(page);
       await page.getByRole('tab', { name: 'Mes Votes' }).click();
       await page.getByTestId('history-row').filter({ visible: true }).first().waitFor();
