@@ -2,6 +2,7 @@
 // normal view or its error view, with no "undefined", "NaN" or "[object Object]" in its texts.
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { answerLike, jsonValue } from '@test-support/answer-arbitraries';
 import { HistoryScreen } from '@/screens/history/HistoryScreen';
@@ -173,6 +174,11 @@ test('the ticket event sheet', async () => {
   }
 });
 
+const ROOT_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
 test.each([
   ['the history', HistoryScreen, api.getVoteHistory, answers.history],
   ['my tickets', TicketsScreen, api.getMyTickets, answers.myTickets],
@@ -181,7 +187,12 @@ test.each([
   setHeld(voterProfileRead, undefined, { voter: { name: 'Awa', phone: '+225 07 00 00 00 01' } });
   for (const sample of samples(answer)) {
     (call as jest.Mock).mockResolvedValueOnce(sample);
-    const view = await render(<Screen />);
+    // Under the insets the app's root provides: the transfer card pads itself by them.
+    const view = await render(
+      <SafeAreaProvider initialMetrics={ROOT_METRICS}>
+        <Screen />
+      </SafeAreaProvider>,
+    );
     await expectSoundView();
     await view.unmount();
   }
