@@ -269,6 +269,35 @@ test('a write stops a read under way that no screen shows: its late answer never
   expect(heldData(def, 'e1')).toBe('11 votes');
 });
 
+test("the device's copy kept before a write's answer never replaces it when the read after fails", async () => {
+  const { def: textDef, pending } = textRead(true, 'tickets');
+  // The service client's stored copy is its kept answer, marked as such.
+  const def: ReadDef<string, string> = {
+    ...textDef,
+    read: (answer) =>
+      typeof answer === 'string' ? answer : (answer as { text?: string } | null)?.text,
+  };
+  await render(<Shown def={def} id="me" />);
+  await act(async () => pending[0].resolve('ticket valid'));
+  const keptAt = Date.now();
+  await act(async () => jest.advanceTimersByTime(1_000));
+
+  await act(async () =>
+    runWrite(
+      {
+        send: async () => 'ticket handed over',
+        changes: () => [readOf(def, 'me')],
+        hold: (answer) => updateHeld(def, 'me', () => answer),
+      },
+      undefined,
+    ),
+  );
+  // The read asked again gets no answer: the client hands out the copy it kept before.
+  const storedCopy = { text: 'ticket valid', _offline: true, _storedAt: keptAt };
+  await act(async () => pending[1].resolve(storedCopy));
+  expect(shown()).toBe('ready:ticket handed over (copie)');
+});
+
 test("a write answered after a sign-in change holds nothing in the next voter's reads", async () => {
   const { def, pending } = textRead(true, 'tickets');
   const first = readNow(def, 'me');

@@ -10,8 +10,6 @@ import { asObject } from '@/lib/answers';
 
 import { FRESH_FOR_MS, queryClient } from './query-client';
 
-export { FRESH_FOR_MS };
-
 /** A kind of read: where its answer comes from and how it is read. */
 export type ReadDef<A, T> = {
   /** One text per need: reads of the same key share their entry and their request. */
@@ -74,11 +72,16 @@ export function queryOptionsOf<A, T>(def: ReadDef<A, T>, args: A) {
     queryKey,
     queryFn: async (): Promise<Held<T>> => {
       const answer = await def.load(args);
-      const held = queryClient.getQueryData<Held<T>>(queryKey)?.value;
-      return {
-        value: def.read(answer, held) ?? held ?? def.empty,
-        storedCopy: storedCopyOf(answer),
-      };
+      const storedCopy = storedCopyOf(answer);
+      const heldNow = queryClient.getQueryData<Held<T>>(queryKey);
+      // The device's copy stands in only for what is older than it: what this run
+      // holds since (a later answer, what a write's answer said) stays, as a copy.
+      const heldSince = queryClient.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+      if (storedCopy && heldNow && (storedCopy.keptAt ?? 0) < heldSince) {
+        return { value: heldNow.value, storedCopy: heldNow.storedCopy ?? { keptAt: heldSince } };
+      }
+      const held = heldNow?.value;
+      return { value: def.read(answer, held) ?? held ?? def.empty, storedCopy };
     },
   };
 }
