@@ -47,7 +47,7 @@ import { createState } from './state.ts';
 import { ApiError } from './validate.ts';
 
 /** What the service prints when a request shows that it came through a forwarder. */
-export function exposedWarning(header: string): string {
+function exposedWarning(header: string): string {
   return `Attention : une requête est passée par un relais (en-tête ${header.slice(0, 40)}). Le service se tient désormais pour exposé : code de développement coupé (sauf --dev-code), point de contrôle et billets de /demo refusés jusqu'à son arrêt. Derrière un tunnel, démarrez-le avec --exposed.`;
 }
 

@@ -275,7 +275,11 @@ function rememberDevice(
   const devices = state.knownDevices;
   if (replaced !== null) devices.delete(replaced);
   if (devices.size >= limits.maxKnownDevices) {
-    for (const [id, device] of devices) if (device.until <= now) devices.delete(id);
+    // Every key is given the same life and kept in the order given: the expired lead.
+    for (const [id, device] of devices) {
+      if (device.until > now) break;
+      devices.delete(id);
+    }
   }
   while (devices.size >= limits.maxKnownDevices) {
     const oldest = devices.keys().next().value;

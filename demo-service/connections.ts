@@ -29,7 +29,7 @@ interface Connection {
 }
 
 /** The caller's address as one key, whatever the socket family. */
-export function addressKey(address: string | undefined): string {
+function addressKey(address: string | undefined): string {
   const value = address ?? 'inconnu';
   return value.startsWith('::ffff:') ? value.slice(7) : value;
 }
@@ -71,13 +71,17 @@ export class ConnectionShares {
     if (held >= maxConnectionsPerClient) {
       // At its ceiling, a client may only trade one of its own waiting connections.
       room = this.closeLongestWaiting((c) => c.client === client);
+    } else if (
+      held > 0 &&
+      connectionsForNewClients > 0 &&
+      this.open.size >= maxConnections - connectionsForNewClients
+    ) {
+      // The last places are for addresses that hold none, a full house included.
+      room = this.closeLongestWaiting((c) => c.client === client);
     } else if (this.open.size >= maxConnections) {
       room =
         this.closeLongestWaiting((c) => this.overShare(c.client)) ||
         this.closeLongestWaiting(() => true);
-    } else if (held > 0 && this.open.size >= maxConnections - connectionsForNewClients) {
-      // The last places are for addresses that hold none.
-      room = this.closeLongestWaiting((c) => c.client === client);
     }
     if (!room) {
       socket.destroy();

@@ -400,7 +400,12 @@ describe('shares of one client', () => {
     assert.ok(w[0].closed() && w[1].admitted, 'a second connection may not take the reserve');
     const v = open('V');
     assert.ok(v.admitted && size() === 8, 'a newcomer may');
-    for (const one of [...x.slice(1), ...others, w[1], v]) one.answering();
+    const secondV = open('V');
+    assert.ok(
+      secondV.admitted && v.closed() && !x[1].closed() && size() === 8,
+      'at a full house too, an address that holds some trades its own',
+    );
+    for (const one of [...x.slice(1), ...others, w[1], secondV]) one.answering();
     const refused = open('U');
     assert.ok(!refused.admitted && refused.closed(), 'every place answering: refused');
   });
