@@ -1,3 +1,5 @@
+import { networkWatch } from './network-watch';
+
 /** Calls the listener each time the page is shown again (its tab, the browser back in front). */
 export function onAppForeground(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => {};
@@ -10,13 +12,5 @@ export function onAppForeground(listener: () => void): () => void {
 
 /** Calls the listener each time the browser says the network is lost or back; returns what stops it. */
 export function onNetworkChange(listener: (up: boolean) => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  const up = () => listener(true);
-  const down = () => listener(false);
-  window.addEventListener('online', up);
-  window.addEventListener('offline', down);
-  return () => {
-    window.removeEventListener('online', up);
-    window.removeEventListener('offline', down);
-  };
+  return networkWatch.watch(listener);
 }

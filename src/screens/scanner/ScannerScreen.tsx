@@ -104,11 +104,7 @@ export function ScannerScreen() {
 
   // The torch is lit for the camera on screen only: leaving the tab or a scanned card puts
   // it out, and the camera comes back dark rather than lighting up by itself.
-  const [cameraWasShown, setCameraWasShown] = useState(cameraShown);
-  if (cameraWasShown !== cameraShown) {
-    setCameraWasShown(cameraShown);
-    if (!cameraShown) setTorchOn(false);
-  }
+  if (!cameraShown && torchOn) setTorchOn(false);
   useEffect(() => {
     if (error) announce(error);
   }, [error]);
@@ -173,10 +169,26 @@ export function ScannerScreen() {
     }
   }, []);
 
+  /** One import at a time: the picture `choose` gives (none: nothing to read) is read. */
+  const importOnce = useCallback(
+    async (choose: () => Promise<string | undefined>) => {
+      if (importingNow.current) return;
+      importingNow.current = true;
+      try {
+        const uri = await choose();
+        if (uri) await importPicture(uri);
+      } catch {
+        showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
+      } finally {
+        importingNow.current = false;
+      }
+    },
+    [importPicture],
+  );
+
   const pickFromGallery = useCallback(async () => {
-    if (importingNow.current || useScannerStore.getState().isDecoding) return;
-    importingNow.current = true;
-    try {
+    if (useScannerStore.getState().isDecoding) return;
+    await importOnce(async () => {
       if (!(await photoAccessGranted())) {
         // Once refused, the system may no longer ask: the app's settings are the way back.
         showAlert(
@@ -189,7 +201,7 @@ export function ScannerScreen() {
               ]
             : undefined,
         );
-        return;
+        return undefined;
       }
       const picked = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
@@ -197,29 +209,18 @@ export function ScannerScreen() {
         allowsEditing: false,
         allowsMultipleSelection: false,
       });
-      const uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
-      if (uri) await importPicture(uri);
-    } catch {
-      showAlert('Erreur', 'Impossible de lire le QR code de cette image.');
-    } finally {
-      importingNow.current = false;
-    }
-  }, [importPicture]);
+      return picked.canceled ? undefined : picked.assets?.[0]?.uri;
+    });
+  }, [importOnce]);
 
   // A picture picked while Android destroyed the app behind the picker is kept by the
   // library: the scanner takes it when it starts, as if it had just been picked.
   useEffect(() => {
     void takePendingPicture().then((uri) => {
       // A press on "Galerie" meanwhile goes first; the kept picture is then dropped.
-      if (!uri || importingNow.current) return;
-      importingNow.current = true;
-      importPicture(uri)
-        .catch(() => showAlert('Erreur', 'Impossible de lire le QR code de cette image.'))
-        .finally(() => {
-          importingNow.current = false;
-        });
+      if (uri) void importOnce(async () => uri);
     });
-  }, [importPicture]);
+  }, [importOnce]);
 
   if (!permission) return <View style={styles.screen} />;
 
