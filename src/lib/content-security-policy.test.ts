@@ -27,3 +27,11 @@ test("the page's own inline scripts are allowed by their hashes, and nothing els
   expect(policy['script-src']).not.toContain("'unsafe-inline'");
   expect(policy['script-src']).not.toContain("'unsafe-eval'");
 });
+
+test('no plug-ins, no other base, workers and everything else from the app itself', () => {
+  const policy = directives(contentSecurityPolicy('https://api.sorenta.example'));
+  expect(policy['object-src']).toEqual(["'none'"]);
+  expect(policy['base-uri']).toEqual(["'self'"]);
+  expect(policy['worker-src']).toEqual(["'self'"]);
+  expect(policy['default-src']).toEqual(["'self'"]);
+});
