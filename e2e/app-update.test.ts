@@ -23,6 +23,7 @@ import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { serviceOrigin, type Stack, startStack } from './harness.ts';
 import { type ExportHost, serveExport } from './local-hosts.ts';
+import { appRunning } from './views.ts';
 
 const webRoot = path.resolve(import.meta.dirname, '..', process.env.WEB_EXPORT_DIR ?? 'dist-web');
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
@@ -77,10 +78,7 @@ const versionLine = (page: Page, version: string) =>
  * known. Nothing then waits to take over.
  */
 async function updateCheckDone(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Actualiser' })
-    .and(page.locator(':not([aria-busy="true"])'))
-    .waitFor();
+  await appRunning(page);
   await page.waitForFunction(() =>
     performance
       .getEntriesByType('resource')

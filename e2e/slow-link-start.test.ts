@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
+import { appCard } from './views.ts';
 
 const PHONE = { viewport: { width: 360, height: 740 } };
 const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/entry-[^/]*\.js$/;
@@ -63,7 +64,7 @@ describe('the first visit on a slow link', () => {
         ),
         '3g',
       );
-      await page.getByRole('button', { name: /Sorenta Music Awards Abidjan/ }).waitFor();
+      await appCard(page, 'Sorenta Music Awards Abidjan').waitFor();
       await pictureAsked;
       assert.equal(order[0], 'entry in', order.join(', '));
     } finally {

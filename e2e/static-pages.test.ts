@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { EXPORTED_PAGES, chunkFile } from './exported-pages.ts';
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, type Stack, startStack } from './harness.ts';
+import { appRunning } from './views.ts';
 
 const routes = EXPORTED_PAGES;
-
-/** The home's "Actualiser" takes presses once the app's scripts run, not before. */
-async function appRunning(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Actualiser' })
-    .and(page.locator(':not([aria-busy="true"])'))
-    .waitFor();
-}
 
 describe('static pages', () => {
   let stack: Stack;

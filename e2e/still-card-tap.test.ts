@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { type Stack, startStack } from './harness.ts';
+import { appCard } from './views.ts';
 
 const PHONE = { viewport: { width: 360, height: 740 } };
 // Every script file of the export: the app runs none of its own code until they come.
@@ -57,7 +58,7 @@ describe('a tap on a still card before the app runs', () => {
       await page.goto(new URL('/', stack.appOrigin).href, { waitUntil: 'commit' });
       await stillCard(page, FIRST_CARD).waitFor();
       // Nothing of the app runs yet, and the refresh it could not do is not offered.
-      assert.equal(await page.getByRole('button', { name: /Sorenta Music Awards/ }).count(), 0);
+      assert.equal(await appCard(page, FIRST_CARD).count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Actualiser' }).count(), 0);
 
       // Another card first, then the first one: the last tap is the one kept.
@@ -84,7 +85,7 @@ describe('a tap on a still card before the app runs', () => {
       assert.equal(kept, undefined);
       await sheet.getByRole('button', { name: 'Fermer' }).click();
       await sheet.waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: new RegExp(FIRST_CARD) }).waitFor();
+      await appCard(page, FIRST_CARD).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -49,6 +49,14 @@ assert.ok(voteEvent && ticketEvent, 'the demo data has a vote event and a ticket
 const candidate = CANDIDATE_QR_CODES.find((code) => code.eventId === voteEvent.id && code.isOpen);
 assert.ok(candidate, 'the vote event has an open candidate');
 
+/** The home's "Actualiser" takes presses once the app's scripts run, not before. */
+export async function appRunning(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Actualiser' })
+    .and(page.locator(':not([aria-busy="true"])'))
+    .waitFor();
+}
+
 /** The home's card for an event, drawn by the app (the page's early cards are a still picture). */
 export function appCard(page: Page, name: string): Locator {
   return page.getByRole('button', { name }).filter({ visible: true }).first();

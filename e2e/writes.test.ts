@@ -9,6 +9,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { SEED_EVENTS, SEED_FACTS } from '../demo-service/seed.ts';
 import { screenshotOnFailure } from './failure-screenshots.ts';
 import { openApp, serviceOrigin, type Stack, startStack } from './harness.ts';
+import { appCard } from './views.ts';
 import { signInAsDemoVoter } from './voter-sign-in.ts';
 
 const PHONE = { viewport: { width: 360, height: 800 } };
@@ -83,10 +84,7 @@ describe('writes that stay done', () => {
 
   test("a free vote while the sheet's read is on its way keeps its figures after that read lands", async () => {
     const { page, context } = await openApp(browser, stack.appOrigin, '/', PHONE);
-    const card = page
-      .getByRole('button', { name: new RegExp(`^${VOTE_EVENT.name}`) })
-      .filter({ visible: true })
-      .first();
+    const card = appCard(page, VOTE_EVENT.name);
     const sheet = page.getByRole('dialog', { name: VOTE_EVENT.name });
     const row = sheet.getByTestId(`candidate-c-${FREE_CANDIDATE.id}`);
     await card.click();

@@ -32,7 +32,7 @@ export default function Root({ children }: PropsWithChildren) {
   const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
   const exported = process.env.NODE_ENV === 'production';
   // Exports start the page's script files from one inline script of their own, so the
-  // home can hold them until its first card is painted (src/platform/app-scripts-script.ts).
+  // home can hold them until its first card is painted (src/web-start/app-scripts-script.ts).
   const { sources, others } = splitScriptFiles(bodyNodes);
   const sourcesList = { [SOURCES_ATTRIBUTE]: JSON.stringify(sources) };
   return (

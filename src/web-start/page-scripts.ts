@@ -12,7 +12,7 @@ function isScriptPreload(node: ReactNode): node is ReactElement<LinkProps> {
  * asked for at low priority. The export preloads every script of the first page;
  * at the default (high) priority, Lighthouse's first-paint model counts them as
  * holding back the paint the static page makes before any script runs. The
- * page's own start script then runs them (src/platform/app-scripts-script.ts).
+ * page's own start script then runs them (src/web-start/app-scripts-script.ts).
  */
 export function withLowPriorityScriptPreloads(nodes: ReactNode): ReactNode {
   return Children.map(nodes, (node) =>

@@ -63,7 +63,7 @@ export function SignInArea(props: Props) {
 }
 
 /** The two-step WhatsApp sign-in: a phone number, then the code sent to it. */
-export function SignInCard({ flow, onFieldFocus, onReveal }: Props) {
+function SignInCard({ flow, onFieldFocus, onReveal }: Props) {
   const card = useRef<HostInstance>(null);
   const revealed = useRef(false);
   // Once laid out, so that its place on the page is known.

@@ -14,8 +14,6 @@ import {
   type SignInStep,
 } from './sign-in-progress';
 
-export type { SignInStep } from './sign-in-progress';
-
 export const CODE_MAX_LENGTH = 6;
 
 /** Everything the sign-in card shows of a sign-in under way. */

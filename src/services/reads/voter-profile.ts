@@ -44,7 +44,7 @@ async function storedProfile(): Promise<unknown> {
 }
 
 /** Keeps the voter's record for a start without the service; a store that refuses loses only the copy. */
-export function keepVoter(voter: Voter): void {
+function keepVoter(voter: Voter): void {
   api.keepVoterRecord(voter).catch(() => {});
 }
 
